@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../placeholder';
+
+export function MainPage() {
+  return <PlaceholderPage title="首页" testId="main-page" />;
+}
+export default MainPage;

@@ -1,0 +1,44 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startStub, type RunningStub } from './server';
+
+let stub: RunningStub;
+beforeAll(async () => {
+  stub = await startStub({ port: 0 });
+});
+afterAll(() => stub.close());
+
+const api = (path: string, init?: RequestInit) => fetch(`${stub.origin}/hospital-doctor/${path}`, init);
+const control = (path: string, body?: unknown, method = 'POST') =>
+  fetch(`${stub.origin}/__stub/${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body) });
+
+describe('stub', () => {
+  it('keeps 19-digit ids exact and logs the request body', async () => {
+    await control('reset');
+    const res = await api('user/loginByPwd', { method: 'POST', body: '{"phone":"13800000001","pwd":"Doctor@2024","device":"1","version":"x"}' });
+    const text = await res.text();
+    expect(text).toContain('"id":1790000000000000001');
+    const log = (await (await control('log?path=user/loginByPwd', undefined, 'GET')).json()) as Array<{ body: string }>;
+    expect(log).toHaveLength(1);
+    expect(log[0].body).toContain('"phone":"13800000001"');
+  });
+
+  it.each([
+    [{ code: 401, message: '登录过期' }, '{"code":401,"message":"登录过期","data":null}'],
+    [{ malformed: true }, '{"code": 200, "data": '],
+    [{ raw: '{"code":200,"requestId":5}' }, '{"code":200,"requestId":5}'],
+  ])('scripts one reply: %j', async (script, expected) => {
+    await control('reset');
+    await control('script', { path: 'user/getInfo', ...script });
+    expect(await (await api('user/getInfo', { method: 'POST' })).text()).toBe(expected);
+    // Used once, then the real handler answers again.
+    expect(await (await api('user/getInfo', { method: 'POST' })).text()).toContain('"code":401');
+  });
+
+  it('reset restores the seed data', async () => {
+    await control('reset');
+    const d = (stub.api.state.account as { doctors: unknown[] }).doctors;
+    d.length = 0;
+    await control('reset');
+    expect((stub.api.state.account as { doctors: unknown[] }).doctors).toHaveLength(3);
+  });
+});
