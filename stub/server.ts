@@ -72,6 +72,8 @@ export interface StubApi {
   post(path: string, handler: Handler): void;
   get(path: string, handler: Handler): void;
   control(method: 'GET' | 'POST' | 'DELETE', path: string, handler: Handler): void;
+  /** Any other absolute path the stub must answer (files, the patient web site's pages). */
+  raw(method: 'GET' | 'POST', absolutePath: string, handler: Handler): void;
   onReset(seed: () => void): void;
   websocket(path: string, onConnection: (socket: WebSocket, req: IncomingMessage) => void): void;
   /** Absolute origin of the running stub, e.g. http://127.0.0.1:4010 */
@@ -170,6 +172,7 @@ const here = fileURLToPath(new URL('.', import.meta.url));
 export async function startStub(options: StubOptions = {}): Promise<RunningStub> {
   const routes: Route[] = [];
   const controls: Route[] = [];
+  const raws: Route[] = [];
   const seeds: Array<() => void> = [];
   const sockets = new Map<string, WebSocketServer>();
   let scripts: Script[] = [];
@@ -183,6 +186,7 @@ export async function startStub(options: StubOptions = {}): Promise<RunningStub>
     post: (pattern, handler) => routes.push({ method: 'POST', pattern: pattern.replace(/^\//, ''), handler }),
     get: (pattern, handler) => routes.push({ method: 'GET', pattern: pattern.replace(/^\//, ''), handler }),
     control: (method, pattern, handler) => controls.push({ method, pattern: pattern.replace(/^\//, ''), handler }),
+    raw: (method, pattern, handler) => raws.push({ method, pattern: pattern.replace(/^\//, ''), handler }),
     onReset: (seed) => seeds.push(seed),
     websocket: (path, onConnection) => {
       const wss = new WebSocketServer({ noServer: true });
@@ -321,19 +325,16 @@ export async function startStub(options: StubOptions = {}): Promise<RunningStub>
       return send(res, isApi ? { status: 404, body: { code: 404, message: `no stub for ${method} ${path}` } } : { status: 404, body: { error: 'unknown control call' } });
     }
 
-    if (pathname.startsWith(FILES_PREFIX)) {
-      for (const r of routes) {
-        if (r.method !== 'GET') continue;
-        const rest = match(r.pattern, pathname.slice(1));
-        if (rest === null) continue;
-        const bodyBytes = Buffer.alloc(0);
-        return send(
-          res,
-          await r.handler({ method, path: pathname.slice(1), query: url.searchParams, headers: req.headers, bodyText: '', bodyBytes, rest, json: () => undefined }),
-        );
-      }
-      res.writeHead(404).end();
-      return;
+    for (const r of raws) {
+      if (r.method !== method) continue;
+      const rest = match(r.pattern, pathname.slice(1));
+      if (rest === null) continue;
+      const bodyBytes = await readBody(req);
+      const bodyText = bodyBytes.toString('utf8');
+      return send(
+        res,
+        await r.handler({ method, path: pathname.slice(1), query: url.searchParams, headers: req.headers, bodyText, bodyBytes, rest, json: () => undefined }),
+      );
     }
 
     if (staticRoot && method === 'GET') {

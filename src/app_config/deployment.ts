@@ -1,0 +1,37 @@
+/**
+ * Deployment settings, held in code with a build-time override (VITE_* variables). The defaults
+ * fit the local back end, which serves the app and the API from one origin.
+ */
+const env = import.meta.env as Record<string, string | undefined>;
+const origin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1';
+
+function withSlash(u: string) {
+  return u.endsWith('/') ? u : u + '/';
+}
+
+export const deployment = {
+  /** The hospital back end's REST base; ends in "hospital-doctor/". */
+  apiBase: withSlash(env.VITE_API_BASE ?? `${origin}/hospital-doctor/`),
+  /** The patient web site that holds the user agreement and privacy policy pages. */
+  patientWebSite: withSlash(env.VITE_PATIENT_WEB_SITE ?? `${origin}/`),
+  /** The push service's privacy policy page. */
+  pushPrivacyPolicyUrl: env.VITE_PUSH_PRIVACY_URL ?? `${origin}/stub-files/pages/push-privacy.html`,
+  /** IM application id. */
+  imAppId: Number(env.VITE_IM_APP_ID ?? 1400000001),
+  /** The IM service endpoint of the simulated services (a native build uses the real SDK instead). */
+  imSimUrl: env.VITE_IM_SIM_URL ?? `${origin.replace(/^http/, 'ws')}/sim`,
+  /** The back end's own IM account: the only sender whose prescription cards are honoured. */
+  backendImAccount: env.VITE_BACKEND_IM_ACCOUNT ?? 'administrator',
+  /** Push application key. */
+  pushAppKey: env.VITE_PUSH_APP_KEY ?? 'demo-push-app-key',
+  /** Default avatars, by sex (0 female, else male). */
+  defaultAvatarFemale: env.VITE_AVATAR_FEMALE ?? `${origin}/stub-files/avatar/doctor-female.png`,
+  defaultAvatarMale: env.VITE_AVATAR_MALE ?? `${origin}/stub-files/avatar/doctor-male.png`,
+  /** Origins whose web pages may use the camera and microphone inside the app's web view. */
+  webViewMediaOrigins: (env.VITE_WEBVIEW_MEDIA_ORIGINS ?? origin).split(',').map((s) => s.trim()).filter(Boolean),
+} as const;
+
+/** Loopback addresses count as secure for the local back end and tests. */
+export function isLoopbackUrl(u: URL): boolean {
+  return u.hostname === '127.0.0.1' || u.hostname === 'localhost' || u.hostname === '[::1]';
+}
