@@ -1,0 +1,284 @@
+/**
+ * The schema engine behind every entity: one declarative field table per entity drives its
+ * decoder and encoder, so no entity has a hand-written codec.
+ *
+ * Field sorts:
+ * - required: unset until decoded or assigned; reading it unset throws `UnsetFieldError`;
+ * - optional: null by default;
+ * - defaulted: never null, starts at its default.
+ *
+ * This module imports no entity; the converter registers itself here (`bindConverter`) when
+ * `json_convert_content` loads, which every entity module imports.
+ */
+import { jsonReal, type JsonObject, type JsonValue } from '../../../utils/json';
+
+/** Reading a required field that is still unset, or encoding an entity that has one. */
+export class UnsetFieldError extends Error {
+  readonly entity: string;
+  readonly field: string;
+  constructor(entity: string, field: string) {
+    super(`${entity}.${field} is required but not set`);
+    this.name = 'UnsetFieldError';
+    this.entity = entity;
+    this.field = field;
+  }
+}
+
+// ---- kinds -------------------------------------------------------------------------------------
+
+/** A field kind; `T` is the JS type of a held value (phantom, for typing only). */
+export type Kind<T> =
+  | { readonly k: 'convert'; readonly name: string; readonly entity: boolean; readonly __t?: T }
+  | { readonly k: 'raw'; readonly __t?: T }
+  | { readonly k: 'list'; readonly elem: Kind<unknown>; readonly __t?: T };
+
+type KindValue<K> = K extends Kind<infer T> ? T : never;
+
+const convertKind = <T>(name: string, entity = false): Kind<T> => ({ k: 'convert', name, entity });
+
+/** The field kinds. Names are those the converter knows (`jsonConvert.convert(name, value)`). */
+export const kind = {
+  String: convertKind<string>('String'),
+  /** An integer that stays within ±(2^53 - 1): counts, flags, status codes, times in ms. */
+  int: convertKind<number>('int'),
+  /** A 64-bit integer that may exceed 2^53 (record ids and codes); written as a JSON number. */
+  int64: convertKind<bigint>('int64'),
+  /** A real; written with its fraction ("2.0"). */
+  double: convertKind<number>('double'),
+  bool: convertKind<boolean>('bool'),
+  /** A JSON value held exactly as it arrived. */
+  raw: { k: 'raw' } as Kind<JsonValue>,
+  /** A nested entity, decoded through the registry by its type name. */
+  entity: <E>(name: string): Kind<E> => convertKind<E>(name, true),
+  list: <K extends Kind<unknown>>(elem: K): Kind<KindValue<K>[]> => ({ k: 'list', elem }),
+};
+
+// ---- fields ------------------------------------------------------------------------------------
+
+export interface FieldSpec<T, S extends 'required' | 'optional' | 'default'> {
+  readonly kind: Kind<T>;
+  readonly sort: S;
+  readonly initial?: () => T;
+}
+
+export const required = <T>(k: Kind<T>): FieldSpec<T, 'required'> => ({ kind: k, sort: 'required' });
+export const optional = <T>(k: Kind<T>): FieldSpec<T, 'optional'> => ({ kind: k, sort: 'optional' });
+/** A defaulted field; `initial` makes a fresh default for every new entity. */
+export const defaulted = <T>(k: Kind<T>, initial: () => T): FieldSpec<T, 'default'> => ({
+  kind: k,
+  sort: 'default',
+  initial,
+});
+
+type AnyField = FieldSpec<unknown, 'required' | 'optional' | 'default'>;
+export type FieldMap = Record<string, AnyField>;
+
+export type FieldProps<F extends FieldMap> = {
+  -readonly [P in keyof F]: F[P] extends FieldSpec<infer T, infer S>
+    ? S extends 'optional'
+      ? T | null
+      : T
+    : never;
+};
+
+interface CompiledField {
+  readonly key: string;
+  readonly kind: Kind<unknown>;
+  readonly sort: 'required' | 'optional' | 'default';
+  readonly initial?: () => unknown;
+}
+
+export interface EntitySchema {
+  readonly name: string;
+  readonly fields: readonly CompiledField[];
+}
+
+// ---- the converter hook ------------------------------------------------------------------------
+
+type Converter = (name: string, value: unknown) => unknown;
+let converter: Converter | undefined;
+
+/** Installed by `json_convert_content` when it loads. */
+export function bindConverter(fn: Converter): void {
+  converter = fn;
+}
+
+function convert(name: string, value: unknown): unknown {
+  if (!converter) throw new Error('json_convert_content is not loaded');
+  return converter(name, value);
+}
+
+// ---- entities ----------------------------------------------------------------------------------
+
+const VALUES: unique symbol = Symbol('values');
+const SCHEMA: unique symbol = Symbol('schema');
+
+/** The base of every entity: holds the field values and encodes itself. */
+export abstract class JsonEntity {
+  /** Field values by key; `undefined` marks a required field that is unset. */
+  declare [VALUES]: Record<string, unknown>;
+  declare readonly [SCHEMA]: EntitySchema;
+
+  constructor() {
+    const values: Record<string, unknown> = {};
+    for (const f of this[SCHEMA].fields) {
+      values[f.key] = f.sort === 'optional' ? null : f.sort === 'default' ? f.initial!() : undefined;
+    }
+    Object.defineProperty(this, VALUES, { value: values, enumerable: false, writable: false });
+  }
+
+  /** The entity's type name, as registered. */
+  get entityName(): string {
+    return this[SCHEMA].name;
+  }
+
+  /** The encoded JSON object (the entity's `XToJson`). */
+  toJson(): JsonObject {
+    return encodeEntity(this);
+  }
+
+  /** Lets the JSON writer write an entity held anywhere inside a value as its encoded object. */
+  toJSON(): JsonObject {
+    return this.toJson();
+  }
+}
+
+export type EntityClass<E extends JsonEntity = JsonEntity> = (new () => E) & { readonly schema: EntitySchema };
+
+/**
+ * Makes the base class of one entity from its field table (keys in declared order). Extend it to
+ * add getters: `class X extends entityClass('X', {...}) { get y() {...} }`.
+ */
+export function entityClass<F extends FieldMap>(name: string, fields: F) {
+  const schema: EntitySchema = {
+    name,
+    fields: Object.entries(fields).map(([key, f]) => ({ key, kind: f.kind, sort: f.sort, initial: f.initial })),
+  };
+  abstract class Entity extends JsonEntity {
+    static readonly schema = schema;
+  }
+  Object.defineProperty(Entity.prototype, SCHEMA, { value: schema, enumerable: false });
+  for (const f of schema.fields) {
+    const key = f.key;
+    Object.defineProperty(Entity.prototype, key, {
+      enumerable: true,
+      configurable: false,
+      get(this: JsonEntity) {
+        const v = this[VALUES][key];
+        if (v === undefined) throw new UnsetFieldError(name, key);
+        return v;
+      },
+      set(this: JsonEntity, v: unknown) {
+        if (v === undefined) throw new TypeError(`${name}.${key} cannot be set to undefined`);
+        if (v === null && f.sort !== 'optional') throw new TypeError(`${name}.${key} cannot be null`);
+        this[VALUES][key] = v;
+      },
+    });
+  }
+  return Entity as unknown as (abstract new () => JsonEntity & FieldProps<F>) & { readonly schema: EntitySchema };
+}
+
+/** Whether a required field is still unset (reading it would throw). */
+export function isFieldSet(entity: JsonEntity, key: string): boolean {
+  return entity[VALUES][key] !== undefined;
+}
+
+/** The required fields that are unset, deep through nested entities and lists ("a.b[2].c"). */
+export function missingRequiredFields(entity: JsonEntity): string[] {
+  const out: string[] = [];
+  const walk = (e: JsonEntity, prefix: string) => {
+    for (const f of e[SCHEMA].fields) {
+      const v = e[VALUES][f.key];
+      const path = prefix + f.key;
+      if (v === undefined) out.push(path);
+      else visit(v, path);
+    }
+  };
+  const visit = (v: unknown, path: string) => {
+    if (v instanceof JsonEntity) walk(v, `${path}.`);
+    else if (Array.isArray(v)) v.forEach((item, i) => visit(item, `${path}[${i}]`));
+  };
+  walk(entity, '');
+  return out;
+}
+
+/**
+ * The entity itself when every required field (deep) is set; otherwise throws naming them. For
+ * records that must be whole before they are used (a login reply, a stored record).
+ */
+export function requireComplete<E extends JsonEntity>(entity: E): E {
+  const missing = missingRequiredFields(entity);
+  if (missing.length > 0) {
+    throw new UnsetFieldError(entity.entityName, missing.join(', '));
+  }
+  return entity;
+}
+
+// ---- decode and encode -------------------------------------------------------------------------
+
+function decodeList(list: Kind<unknown> & { k: 'list' }, value: unknown, where: string): unknown[] {
+  if (!Array.isArray(value)) {
+    throw new TypeError(`${where}: expected a list, got ${describe(value)}`);
+  }
+  const elem = list.elem;
+  return value.map((item, i) => {
+    if (elem.k === 'raw') return item;
+    if (elem.k === 'list') return decodeList(elem, item, `${where}[${i}]`);
+    const v = convert(elem.name, item);
+    if (v === null) throw new TypeError(`${where}[${i}]: ${describe(item)} is not a ${elem.name}`);
+    return v;
+  });
+}
+
+function describe(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  return typeof value === 'object' ? 'an object' : `${typeof value} ${String(value)}`;
+}
+
+/** `XFromJson`: builds an X from a JSON object. A list field that is no list throws. */
+export function decodeEntity<E extends JsonEntity>(cls: new () => E, json: JsonObject): E {
+  const entity = new cls();
+  const values = entity[VALUES];
+  const schema = entity[SCHEMA];
+  for (const f of schema.fields) {
+    const raw = Object.hasOwn(json, f.key) ? json[f.key] : undefined;
+    if (raw === undefined || raw === null) continue;
+    const k = f.kind;
+    let v: unknown;
+    if (k.k === 'raw') v = raw;
+    else if (k.k === 'list') v = decodeList(k, raw, `${schema.name}.${f.key}`);
+    else v = convert(k.name, raw);
+    if (v !== null) values[f.key] = v;
+  }
+  return entity;
+}
+
+function encodeValue(k: Kind<unknown>, v: unknown): unknown {
+  if (v === null) return null;
+  if (k.k === 'convert') {
+    if (k.entity) return (v as JsonEntity).toJson();
+    if (k.name === 'double') return jsonReal(v as number);
+    return v;
+  }
+  if (k.k === 'list' && k.elem.k === 'convert') {
+    const elem = k.elem;
+    return (v as unknown[]).map((item) => encodeValue(elem, item));
+  }
+  // Raw values and lists of lists go out as they are; the JSON writer writes any entity inside
+  // them through its toJSON().
+  return v;
+}
+
+/** `XToJson`: a new JSON object, keys in declared order. Throws for an unset required field. */
+export function encodeEntity(entity: JsonEntity): JsonObject {
+  const out: Record<string, unknown> = {};
+  const values = entity[VALUES];
+  const schema = entity[SCHEMA];
+  for (const f of schema.fields) {
+    const v = values[f.key];
+    if (v === undefined) throw new UnsetFieldError(schema.name, f.key);
+    out[f.key] = encodeValue(f.kind, v);
+  }
+  return out as JsonObject;
+}

@@ -1,0 +1,126 @@
+/**
+ * The app's one JSON reader and writer.
+ *
+ * Every JSON text the app reads or writes goes through here, so that:
+ * - integers (numbers without fraction or exponent) stay exact: a safe integer is a JS `number`,
+ *   anything beyond ±(2^53 - 1) is a `bigint` (19-digit record ids travel as JSON numbers);
+ * - reals stay distinguishable from integers: a number written with a fraction or an exponent
+ *   (`12.0`, `0.5`, `1e3`) is read as a `LosslessNumber` that keeps its exact text, so `12.0` is not
+ *   confused with the integer `12` and is written back as `12.0`;
+ * - objects are plain objects (see `parseJson` for the key-order note).
+ *
+ * Writing accepts the same model plus plain JS numbers (an integral one is written as an integer,
+ * any other as a real), bigints, and objects with a `toJSON()` (entities write their encoded form).
+ */
+import { isInteger, isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+
+export { LosslessNumber, isLosslessNumber };
+
+export type JsonPrimitive = string | number | bigint | boolean | null | LosslessNumber;
+export type JsonValue = JsonPrimitive | JsonArray | JsonObject;
+export type JsonArray = JsonValue[];
+export interface JsonObject {
+  [key: string]: JsonValue;
+}
+
+/**
+ * The number text of a parsed JSON number: safe integers become numbers, bigger ones bigint,
+ * reals keep their text.
+ */
+function readNumber(text: string): number | bigint | LosslessNumber {
+  if (isInteger(text)) {
+    const n = Number(text);
+    return Number.isSafeInteger(n) ? n : BigInt(text);
+  }
+  return new LosslessNumber(text);
+}
+
+/**
+ * Parses a JSON text. Throws a SyntaxError for malformed text.
+ *
+ * Objects are read into plain objects. Plain objects list integer-like keys ("1", "42", up to
+ * 2^32 - 2) in ascending order before the other keys, whatever order the text had; nothing the app
+ * does depends on the order of such keys (maps keyed by diagnosis type or by order code are only
+ * ever looked up by key, and 19-digit order codes are not array indices, so they keep their order).
+ * Entity records always encode their own field order. A duplicate key keeps its last value.
+ */
+export function parseJson(text: string): JsonValue {
+  return parse(text, null, {
+    parseNumber: readNumber,
+    onDuplicateKey: ({ newValue }) => newValue,
+  }) as JsonValue;
+}
+
+/** Like `parseJson`, but gives undefined instead of throwing for a malformed text. */
+export function tryParseJson(text: string): JsonValue | undefined {
+  try {
+    return parseJson(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Writes a value as compact JSON text. Bigints are written as their digits, `LosslessNumber`s as
+ * their exact text, objects with `toJSON()` through it. A top-level value without a JSON form
+ * (undefined, a function) gives "null".
+ */
+export function stringifyJson(value: unknown): string {
+  return stringify(value) ?? 'null';
+}
+
+// ---- the value model ---------------------------------------------------------------------------
+
+/** A JSON object (not an array, not null, not a number wrapper). */
+export function isJsonObject(value: unknown): value is JsonObject {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !isLosslessNumber(value)
+  );
+}
+
+/** A JSON integer: an integral number, a bigint, or a lossless number written without fraction. */
+export function isJsonInteger(value: unknown): value is number | bigint | LosslessNumber {
+  if (typeof value === 'number') return Number.isInteger(value);
+  if (typeof value === 'bigint') return true;
+  return isLosslessNumber(value) && isInteger(value.value);
+}
+
+/** A JSON real: a number read with fraction or exponent, or a non-integral JS number. */
+export function isJsonReal(value: unknown): value is number | LosslessNumber {
+  if (typeof value === 'number') return !Number.isInteger(value);
+  return isLosslessNumber(value) && !isInteger(value.value);
+}
+
+/** The exact integer value of a JSON integer. */
+export function jsonIntegerToBigInt(value: number | bigint | LosslessNumber): bigint {
+  if (typeof value === 'bigint') return value;
+  if (typeof value === 'number') return BigInt(value);
+  return BigInt(value.value);
+}
+
+/** The value of a JSON real as a double. */
+export function jsonRealToNumber(value: number | LosslessNumber): number {
+  return typeof value === 'number' ? value : Number(value.value);
+}
+
+/**
+ * The text form of a real: the shortest decimal that reads back to the same double, always with a
+ * fraction or an exponent (12 gives "12.0", 0.5 gives "0.5", 1e21 gives "1e+21").
+ */
+export function realText(value: number): string {
+  if (Number.isNaN(value)) return 'NaN';
+  if (value === Infinity) return 'Infinity';
+  if (value === -Infinity) return '-Infinity';
+  if (Object.is(value, -0)) return '-0.0';
+  const s = String(value);
+  return /[.e]/.test(s) ? s : `${s}.0`;
+}
+
+/** A real to put into a JSON value so that it is written with its fraction ("2.0", not "2"). */
+export function jsonReal(value: number): LosslessNumber | number {
+  // NaN and the infinities have no JSON form; they are written as null like JSON.stringify does.
+  return Number.isFinite(value) ? new LosslessNumber(realText(value)) : value;
+}
