@@ -37,8 +37,9 @@ describe('stub', () => {
   it('reset restores the seed data', async () => {
     await control('reset');
     const d = (stub.api.state.account as { doctors: unknown[] }).doctors;
+    const seeded = d.length;
     d.length = 0;
     await control('reset');
-    expect((stub.api.state.account as { doctors: unknown[] }).doctors).toHaveLength(3);
+    expect((stub.api.state.account as { doctors: unknown[] }).doctors).toHaveLength(seeded);
   });
 });
