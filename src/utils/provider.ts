@@ -1,51 +1,31 @@
 import { useSyncExternalStore } from 'react';
+import { AppConfigModel, GuidePicturesModel } from './provider/app_config_model';
+import { AskOrderListModel } from './provider/ask_order_list_model';
+import { ChangeNotifier } from './provider/change_notifier';
+import { CreatePrescriptionDraftRecordModel } from './provider/create_prescription_draft_record_model';
+import { IndexAnalysisDataModel } from './provider/index_analysis_data_model';
+import { LoginUserInfoModel } from './provider/login_user_info_model';
+import { OftenUseDiseaseModel } from './provider/often_use_disease_model';
+import { TimConversationListModel } from './provider/tim_conversation_list_model';
 
-/**
- * Change-notifying state, read by React through useModel. Listeners run synchronously, once per
- * changing operation; the version counter lets models that change in place re-render readers.
- */
-export class ChangeNotifier {
-  private listeners = new Set<() => void>();
-  private _version = 0;
-
-  get version() {
-    return this._version;
-  }
-
-  addListener(listener: () => void) {
-    this.listeners.add(listener);
-  }
-
-  removeListener(listener: () => void) {
-    this.listeners.delete(listener);
-  }
-
-  get hasListeners() {
-    return this.listeners.size > 0;
-  }
-
-  protected notifyListeners() {
-    this._version++;
-    for (const l of [...this.listeners]) l();
-  }
-
-  /** For useSyncExternalStore. */
-  readonly subscribe = (listener: () => void) => {
-    this.addListener(listener);
-    return () => this.removeListener(listener);
-  };
-
-  readonly getVersion = () => this._version;
-}
-
-export class AppConfigModel extends ChangeNotifier {}
-export class GuidePicturesModel extends ChangeNotifier {}
-export class LoginUserInfoModel extends ChangeNotifier {}
-export class TimConversationListModel extends ChangeNotifier {}
-export class AskOrderListModel extends ChangeNotifier {}
-export class OftenUseDiseaseModel extends ChangeNotifier {}
-export class CreatePrescriptionDraftRecordModel extends ChangeNotifier {}
-export class IndexAnalysisDataModel extends ChangeNotifier {}
+export { ChangeNotifier, isListIndex } from './provider/change_notifier';
+export { AppConfigModel, GuidePicturesModel } from './provider/app_config_model';
+export { LoginUserInfoModel, persistLoginInfo } from './provider/login_user_info_model';
+export { TimConversationListModel, TimCustomType } from './provider/tim_conversation_list_model';
+export {
+  AskOrderItemEntityWithTimConversation,
+  AskOrderListModel,
+  consultBadgeCount,
+  orderGroupId,
+} from './provider/ask_order_list_model';
+export { OFTEN_DISEASE_LIMIT, OftenUseDiseaseModel } from './provider/often_use_disease_model';
+export {
+  CreatePrescriptionDraftRecordModel,
+  orderCodeKey,
+  type OrderCode,
+} from './provider/create_prescription_draft_record_model';
+export { IndexAnalysisDataModel } from './provider/index_analysis_data_model';
+export * from './provider/tim_records';
 
 type ModelClass<T extends ChangeNotifier = ChangeNotifier> = new () => T;
 
@@ -89,4 +69,18 @@ export function useModel<T extends ChangeNotifier>(ctor: ModelClass<T>): T {
   const model = readModel(ctor);
   useSyncExternalStore(model.subscribe, model.getVersion);
   return model;
+}
+
+/**
+ * Forgets the signed-out doctor's session, so the next doctor on this device never sees it:
+ * conversations and messages, orders, seals, login record and profile, statistics and any
+ * doctor-specific slot. Settings kept per device (quick replies, advice, drafts, recent
+ * diagnoses, last login phone, guide flags) stay. Called on logout and on a kick-out.
+ */
+export function resetSessionState(): void {
+  readModel(TimConversationListModel).reset();
+  readModel(AskOrderListModel).reset();
+  readModel(AppConfigModel).resetSession();
+  readModel(LoginUserInfoModel).resetSession();
+  readModel(IndexAnalysisDataModel).reset();
 }

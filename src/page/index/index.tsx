@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../placeholder';
+
+export function IndexPage() {
+  return <PlaceholderPage title="首页" testId="index-page" />;
+}

@@ -1,0 +1,59 @@
+import type { CreatePrescriptionDraftInfo } from '../../bean/create_prescription_draft_info';
+import { encodeDraftRecord, readDraftRecordNow, SpKeys, updateSharedPreferencesData } from '../sp_data';
+import { ChangeNotifier } from './change_notifier';
+
+/** An order code (`AskOrderItemEntity.code`) as the decimal text the drafts are keyed by. */
+export type OrderCode = bigint | number | string;
+
+export function orderCodeKey(code: OrderCode): string {
+  return typeof code === 'string' ? code.trim() : String(code);
+}
+
+/**
+ * The unfinished prescription of each consultation order, keyed by the order code as decimal
+ * text; written through to the store. What the device already holds is read in before the model
+ * is first used, so a doctor who signs in later in the run never overwrites it.
+ */
+export class CreatePrescriptionDraftRecordModel extends ChangeNotifier {
+  draftMap = new Map<string, CreatePrescriptionDraftInfo>();
+  private loaded = false;
+
+  /** Takes the stored drafts (memory wins for an order held in both); writes nothing. */
+  setData(map: ReadonlyMap<string, CreatePrescriptionDraftInfo>): void {
+    this.draftMap = new Map([...map, ...this.draftMap]);
+    this.loaded = true;
+    this.notifyListeners();
+  }
+
+  /** Reads the stored drafts in, once, without notifying. */
+  ensureLoaded(): void {
+    if (this.loaded) return;
+    this.loaded = true;
+    const stored = readDraftRecordNow();
+    if (stored.size > 0) this.draftMap = new Map([...stored, ...this.draftMap]);
+  }
+
+  get(orderCode: OrderCode): CreatePrescriptionDraftInfo | null {
+    this.ensureLoaded();
+    return this.draftMap.get(orderCodeKey(orderCode)) ?? null;
+  }
+
+  /** Keeps the draft of the order, replacing an earlier one. */
+  set(draft: CreatePrescriptionDraftInfo, orderCode: OrderCode): void {
+    this.ensureLoaded();
+    this.draftMap.set(orderCodeKey(orderCode), draft);
+    this.notifyListeners();
+    this.persist();
+  }
+
+  clear(orderCode: OrderCode): void {
+    this.ensureLoaded();
+    if (!this.draftMap.delete(orderCodeKey(orderCode))) return;
+    this.notifyListeners();
+    this.persist();
+  }
+
+  private persist(): void {
+    void updateSharedPreferencesData(SpKeys.prescriptionDraft, encodeDraftRecord(this.draftMap));
+  }
+}
