@@ -5,7 +5,9 @@ import { renderInNavigator } from '../widget_test_support';
 import { DialogModal, showDialogModal, type DialogModalProps } from './dialog_modal';
 
 function setup(props: Partial<DialogModalProps> = {}) {
-  const r = renderInNavigator(() => <DialogModal content="确定删除吗？" confirmText="确定" {...props} />);
+  const r = renderInNavigator(() => <DialogModal content="确定删除吗？" confirmText="确定" {...props} />, {
+    kind: 'dialog',
+  });
   return r;
 }
 
