@@ -6,6 +6,7 @@
 import dayjs from 'dayjs';
 import {
   deptMenusOf,
+  emptyMajorToast,
   hospitalMenusOf,
   majorMenusOf,
   optionValue,
@@ -146,6 +147,11 @@ export class RegisterFormState {
       this.redraw();
     });
   };
+
+  /** What a tap on the second-level row says while it has no options. */
+  emptyMajorToast(): string {
+    return emptyMajorToast(this.hospitalMenus.length === 0, this.deptList.length === 0);
+  }
 
   /** A different first-level department: its second-level departments become the options. */
   onDeptChange = (item: SheetChooseItem) => {
