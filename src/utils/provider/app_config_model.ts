@@ -4,7 +4,7 @@ import type { FddSignItemEntity } from '../../bean/fdd_sign_item_entity';
 import type { GuidePictureItemEntity } from '../../bean/guide_picture_item_entity';
 import { isFieldSet, type JsonEntity } from '../../generated/json/base/json_schema';
 import type { AppInfo } from '../../platform/app_info';
-import { SpKeys, updateSharedPreferencesData } from '../sp_data';
+import { SpKeys, updateSharedPreferencesData } from '../sp_store';
 import { ChangeNotifier, isListIndex } from './change_notifier';
 
 /** The keys of `configMap` that describe the device or the app, not the signed-in doctor. */

@@ -1,5 +1,5 @@
 import type { CreatePrescriptionDraftInfo } from '../../bean/create_prescription_draft_info';
-import { encodeDraftRecord, readDraftRecordNow, SpKeys, updateSharedPreferencesData } from '../sp_data';
+import { encodeDraftRecord, readDraftRecordNow, SpKeys, updateSharedPreferencesData } from '../sp_store';
 import { ChangeNotifier } from './change_notifier';
 
 /** An order code (`AskOrderItemEntity.code`) as the decimal text the drafts are keyed by. */

@@ -2,7 +2,7 @@ import type { LoginInfoEntity } from '../../bean/login_info_entity';
 import type { UserInfoEntity } from '../../bean/user_info_entity';
 import { isFieldSet } from '../../generated/json/base/json_schema';
 import { stringifyJson } from '../json';
-import { debugLog, SpKeys, updateSharedPreferencesData } from '../sp_data';
+import { debugLog, SpKeys, updateSharedPreferencesData } from '../sp_store';
 import { ChangeNotifier } from './change_notifier';
 
 /** A required integer field of the record, or null while it is unset. */

@@ -1,6 +1,6 @@
 import type { DiseaseChooseItemEntity } from '../../bean/disease_choose_item_entity';
 import type { DiseaseItemInfoEntity } from '../../bean/disease_item_info_entity';
-import { encodeOftenDisease, readOftenDiseaseNow, SpKeys, updateSharedPreferencesData } from '../sp_data';
+import { encodeOftenDisease, readOftenDiseaseNow, SpKeys, updateSharedPreferencesData } from '../sp_store';
 import { ChangeNotifier } from './change_notifier';
 
 /** Most recent diagnoses kept per type. */
