@@ -35,6 +35,8 @@ export interface StubReply {
   raw?: string | Buffer;
   contentType?: string;
   headers?: Record<string, string>;
+  /** Chunks written one at a time (slow downloads); an error thrown mid-way cuts the connection. */
+  stream?: AsyncIterable<Buffer>;
 }
 
 export type Handler = (req: StubRequest) => StubReply | Promise<StubReply>;
@@ -156,6 +158,23 @@ function match(pattern: string, path: string): string | null {
 function send(res: ServerResponse, reply: StubReply) {
   const status = reply.status ?? 200;
   const headers: Record<string, string> = { 'cache-control': 'no-store', ...reply.headers };
+  if (reply.stream) {
+    const chunks = reply.stream;
+    headers['content-type'] = reply.contentType ?? 'application/octet-stream';
+    res.writeHead(status, headers);
+    void (async () => {
+      try {
+        for await (const c of chunks) {
+          if (res.destroyed) return;
+          if (!res.write(c)) await new Promise((r) => res.once('drain', r));
+        }
+        res.end();
+      } catch {
+        res.destroy();
+      }
+    })();
+    return;
+  }
   if (reply.raw !== undefined) {
     headers['content-type'] = reply.contentType ?? 'application/json; charset=utf-8';
     res.writeHead(status, headers);
