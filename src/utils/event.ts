@@ -143,7 +143,7 @@ export enum TimCallAboutEventType {
 }
 
 // Call-engine values the call events carry. The call-engine port uses these same types.
-export type TimCallMediaType = 'audio' | 'video';
+export type TimCallMediaType = 'none' | 'audio' | 'video';
 export type TimCallRole = 'none' | 'caller' | 'called';
 export interface TimCallRoomId {
   intRoomId: number;
