@@ -1,0 +1,191 @@
+import { isInteger, parse, stringify } from 'lossless-json';
+import { deployment } from '../app_config/deployment';
+
+/**
+ * The one connection of the simulated platform services (IM, call engine, push, host channel)
+ * to their service: a WebSocket carrying requests {id, op, args}, answers {id, result} and
+ * service events {event, args}. It connects on first use and again after a drop; each service
+ * re-announces itself (push device, IM session) through `onOpen` hooks.
+ */
+export interface SimSocketLike {
+  readonly readyState: number;
+  send(data: string): void;
+  close(): void;
+  onopen: ((ev: unknown) => void) | null;
+  onclose: ((ev: unknown) => void) | null;
+  onerror: ((ev: unknown) => void) | null;
+  onmessage: ((ev: { data: unknown }) => void) | null;
+}
+
+export type SimSocketFactory = (url: string) => SimSocketLike;
+
+type EventHandler = (args: unknown[]) => void;
+
+function readNumber(text: string): number | bigint {
+  if (isInteger(text)) {
+    const n = Number(text);
+    return Number.isSafeInteger(n) ? n : BigInt(text);
+  }
+  return Number(text);
+}
+
+export function simParse(text: string): unknown {
+  return parse(text, null, readNumber);
+}
+
+export function simStringify(value: unknown): string {
+  return stringify(value) ?? 'null';
+}
+
+const OPEN = 1;
+
+export class SimLink {
+  private socket: SimSocketLike | null = null;
+  private opening: Promise<SimSocketLike> | null = null;
+  private seq = 0;
+  private pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  private handlers = new Map<string, Set<EventHandler>>();
+  private openHooks = new Set<() => Promise<void> | void>();
+  private closed = false;
+  private retryMs = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    readonly url: string,
+    private readonly factory: SimSocketFactory = (u) => new WebSocket(u) as unknown as SimSocketLike,
+  ) {}
+
+  /** Called after every (re)connection, before queued requests are sent. */
+  onOpen(hook: () => Promise<void> | void): () => void {
+    this.openHooks.add(hook);
+    return () => this.openHooks.delete(hook);
+  }
+
+  on(event: string, handler: EventHandler): () => void {
+    let set = this.handlers.get(event);
+    if (!set) this.handlers.set(event, (set = new Set()));
+    set.add(handler);
+    return () => set.delete(handler);
+  }
+
+  /** Opens the connection now (services that must hear events before any request). */
+  connect(): Promise<void> {
+    return this.ensureOpen().then(() => undefined);
+  }
+
+  private ensureOpen(): Promise<SimSocketLike> {
+    if (this.socket && this.socket.readyState === OPEN) return Promise.resolve(this.socket);
+    if (this.opening) return this.opening;
+    if (this.closed) return Promise.reject(new Error('sim link closed'));
+    this.opening = new Promise<SimSocketLike>((resolve, reject) => {
+      let s: SimSocketLike;
+      try {
+        s = this.factory(this.url);
+      } catch (e) {
+        this.opening = null;
+        reject(e instanceof Error ? e : new Error(String(e)));
+        return;
+      }
+      s.onopen = () => {
+        this.socket = s;
+        this.retryMs = 0;
+        // Hooks talk over the fresh socket directly; other requests wait for them.
+        const hooks = [...this.openHooks].map((h) => Promise.resolve().then(h).catch(() => undefined));
+        void Promise.all(hooks).then(() => {
+          this.opening = null;
+          resolve(s);
+        });
+      };
+      s.onmessage = (ev) => this.receive(typeof ev.data === 'string' ? ev.data : String(ev.data));
+      s.onerror = () => undefined;
+      s.onclose = () => {
+        if (this.socket === s) this.socket = null;
+        if (this.opening) {
+          this.opening = null;
+          reject(new Error('sim service unreachable'));
+        }
+        for (const [id, p] of this.pending) {
+          this.pending.delete(id);
+          p.reject(new Error('sim connection lost'));
+        }
+        this.dispatch('link.closed', []);
+        this.scheduleReconnect();
+      };
+    });
+    return this.opening;
+  }
+
+  // Services that listen for events (push, a signed-in IM session) need the link back by itself.
+  private scheduleReconnect() {
+    if (this.closed || this.retryTimer || this.openHooks.size === 0) return;
+    this.retryMs = Math.min(10_000, this.retryMs ? this.retryMs * 2 : 500);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      this.ensureOpen().catch(() => undefined);
+    }, this.retryMs);
+  }
+
+  /** Sends one request; the socket of a reconnection's hooks is used without waiting for them. */
+  async request<T = unknown>(op: string, args: unknown = {}): Promise<T> {
+    const s = this.socket && this.socket.readyState === OPEN ? this.socket : await this.ensureOpen();
+    const id = ++this.seq;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      try {
+        s.send(simStringify({ id, op, args }));
+      } catch (e) {
+        this.pending.delete(id);
+        reject(e instanceof Error ? e : new Error(String(e)));
+      }
+    });
+  }
+
+  /** Fire-and-forget request: failures are dropped (calls the app does not await). */
+  notify(op: string, args: unknown = {}): void {
+    this.request(op, args).catch(() => undefined);
+  }
+
+  close(): void {
+    this.closed = true;
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.socket?.close();
+    this.socket = null;
+  }
+
+  private receive(text: string) {
+    let frame: { id?: number; result?: unknown; error?: string; event?: string; args?: unknown[] };
+    try {
+      frame = simParse(text) as typeof frame;
+    } catch {
+      return;
+    }
+    if (frame.event) {
+      this.dispatch(frame.event, Array.isArray(frame.args) ? frame.args : []);
+      return;
+    }
+    if (typeof frame.id !== 'number') return;
+    const p = this.pending.get(frame.id);
+    if (!p) return;
+    this.pending.delete(frame.id);
+    if (frame.error !== undefined) p.reject(new Error(frame.error));
+    else p.resolve(frame.result);
+  }
+
+  private dispatch(event: string, args: unknown[]) {
+    for (const h of [...(this.handlers.get(event) ?? [])]) {
+      try {
+        h(args);
+      } catch {
+        // One service's failing handler must not starve the others.
+      }
+    }
+  }
+}
+
+let shared: SimLink | null = null;
+
+/** The app's one link to the simulated services (deployment `imSimUrl`). */
+export function simLink(): SimLink {
+  return (shared ??= new SimLink(deployment.imSimUrl));
+}

@@ -1,0 +1,113 @@
+import type { V2TimImage, V2TimMessage } from '../platform/im_sdk';
+import { isJsonObject, type JsonObject } from './json';
+import { readCustomEnvelope, TimCustomMsgType } from './tim_custom_msg';
+
+/*
+ * The back end's record of a group's history (the IM service's server-side form) turned back
+ * into IM messages, so the read-only history renders like the live chat.
+ */
+
+export class HistoryRecordError extends Error {}
+
+function fail(what: string): never {
+  throw new HistoryRecordError(`history record: ${what}`);
+}
+
+function textOf(v: unknown): string | null {
+  return v === null || v === undefined ? null : String(v);
+}
+
+function requiredText(obj: JsonObject, key: string): string {
+  const v = obj[key];
+  if (typeof v !== 'string') fail(`"${key}" is not text`);
+  return v;
+}
+
+/** A number or numeric text that must be there. */
+function requiredInteger(obj: JsonObject, key: string): number {
+  const v = obj[key];
+  const t = v === null || v === undefined ? '' : String(v).trim();
+  if (!/^[+-]?\d+$/.test(t)) fail(`"${key}" is no integer`);
+  return Number(t);
+}
+
+function imageEntry(v: unknown, uuid: string): V2TimImage {
+  if (!isJsonObject(v)) fail('image entry is no object');
+  const url = requiredText(v, 'URL');
+  return {
+    uuid,
+    type: requiredInteger(v, 'Type'),
+    size: requiredInteger(v, 'Size'),
+    width: requiredInteger(v, 'Width'),
+    height: requiredInteger(v, 'Height'),
+    url,
+    localUrl: url,
+  };
+}
+
+/** One history record as an IM message; throws when the record does not fit the form. */
+export function convertHistoryDataToMessageData(record: unknown, selfId: string | null): V2TimMessage {
+  if (!isJsonObject(record)) fail('record is no object');
+  const body = record.MsgBody;
+  if (!Array.isArray(body) || body.length === 0) fail('"MsgBody" is empty');
+  const first = body[0];
+  if (!isJsonObject(first)) fail('"MsgBody" entry is no object');
+  const sender = textOf(record.From_Account);
+  const message: V2TimMessage = {
+    msgID: null,
+    timestamp: requiredInteger(record, 'MsgTime'),
+    sender,
+    isSelf: sender !== null && selfId !== null && sender === selfId,
+    groupID: textOf(record.GroupId),
+    seq: textOf(record.MsgSeq),
+    random: requiredInteger(record, 'Random'),
+    elemType: 0,
+  };
+  const content = first.MsgContent;
+  switch (first.MsgType) {
+    case 'TIMTextElem': {
+      if (!isJsonObject(content)) fail('text content is no object');
+      const t = content.Text;
+      if (t !== null && t !== undefined && typeof t !== 'string') fail('"Text" is not text');
+      message.elemType = 1;
+      message.textElem = { text: t ?? null };
+      break;
+    }
+    case 'TIMCustomElem': {
+      if (!isJsonObject(content)) fail('custom content is no object');
+      message.elemType = 2;
+      message.customElem = { data: requiredText(content, 'Data'), desc: requiredText(content, 'Desc'), extension: requiredText(content, 'Ext') };
+      break;
+    }
+    case 'TIMImageElem': {
+      if (!isJsonObject(content)) fail('image content is no object');
+      const uuid = requiredText(content, 'UUID');
+      const list = content.ImageInfoArray;
+      if (!Array.isArray(list)) fail('"ImageInfoArray" is no list');
+      const imageList = list.map((e) => imageEntry(e, uuid));
+      message.elemType = 3;
+      message.imageElem = { path: imageList[0]?.url ?? null, imageList };
+      break;
+    }
+    default:
+      break;
+  }
+  return message;
+}
+
+/**
+ * The messages of a history reply, newest first, without the patient-only tips (type 10).
+ * Throws when any record does not fit the form.
+ */
+export function historyMessagesFromRecords(records: readonly unknown[], selfId: string | null): V2TimMessage[] {
+  const out: V2TimMessage[] = [];
+  for (const r of records) {
+    const m = convertHistoryDataToMessageData(r, selfId);
+    if (m.elemType === 2) {
+      const env = readCustomEnvelope(m.customElem?.data);
+      if (env.kind === 'typed' && env.type === TimCustomMsgType.patientOnlyAuthTip) continue;
+    }
+    out.push(m);
+  }
+  return out.reverse();
+}
