@@ -1,6 +1,9 @@
 import { decodeEntity, encodeEntity, entityClass, kind as k, optional as opt, required as req } from '../generated/json/base/json_schema';
 import '../generated/json/base/json_convert_content';
 import type { JsonObject } from '../utils/json';
+import { CreatePrescriptionDrugItem } from './create_prescription_drug_item';
+import type { DictItemInfoEntity } from './dict_item_info_entity';
+import type { DrugInfoEntity } from './drug_info_entity';
 
 /** The prefill for writing an earlier prescription again. */
 export class ReCreatePrescriptionInfoEntity extends entityClass('ReCreatePrescriptionInfoEntity', {
@@ -44,4 +47,34 @@ export function ReCreatePrescriptionInfoDrugsFromJson(json: JsonObject): ReCreat
 
 export function ReCreatePrescriptionInfoDrugsToJson(entity: ReCreatePrescriptionInfoDrugs): JsonObject {
   return encodeEntity(entity);
+}
+
+/**
+ * A drug line of the prescription page made from a fetched drug and the earlier line whose `id`
+ * is the drug's id: frequency and usage found by name in the "pd" and "yf" items, the unit kept
+ * when it is one of the drug's two units (else the package unit).
+ */
+export function createPrescriptionDrugItemFromReCreate(
+  drug: DrugInfoEntity,
+  line: ReCreatePrescriptionInfoDrugs,
+  pdList: readonly DictItemInfoEntity[],
+  yfList: readonly DictItemInfoEntity[],
+): CreatePrescriptionDrugItem {
+  const item = new CreatePrescriptionDrugItem();
+  item.drugInfo = drug;
+  item.days = line.days;
+  item.sgDosage = line.sgDosage;
+  item.sgDosageUnit = line.sgDosageUnit;
+  item.total = line.total;
+  item.remark = line.remark;
+  const idOf = (list: readonly DictItemInfoEntity[], name: string) => {
+    const found = list.find((d) => d.name === name);
+    return found === undefined ? null : String(found.id);
+  };
+  item.frequencyId = idOf(pdList, line.frequency);
+  item.usagedId = idOf(yfList, line.usaged);
+  const units = [drug.pkUnit, drug.pkBunit];
+  item.totalUnit = units.includes(line.totalUnit) ? line.totalUnit : drug.pkUnit;
+  item.totalUnitType = units.indexOf(line.totalUnit) === 1 ? 'bUnit' : 'unit';
+  return item;
 }

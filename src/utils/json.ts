@@ -124,3 +124,27 @@ export function jsonReal(value: number): LosslessNumber | number {
   // NaN and the infinities have no JSON form; they are written as null like JSON.stringify does.
   return Number.isFinite(value) ? new LosslessNumber(realText(value)) : value;
 }
+
+// ---- number texts ------------------------------------------------------------------------------
+
+const INT_TEXT = /^[+-]?\d+$/;
+const REAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** A decimal integer text (optional sign, surrounding blanks allowed) as its exact value; else null. */
+export function parseIntegerText(text: string): bigint | null {
+  const t = text.trim();
+  return INT_TEXT.test(t) ? BigInt(t) : null;
+}
+
+/**
+ * A real number text ("12", "12.5", "12.", ".5", "1e3", also "NaN" and "Infinity"; surrounding
+ * blanks allowed) as a double; else null.
+ */
+export function parseRealText(text: string): number | null {
+  const t = text.trim();
+  if (REAL_TEXT.test(t)) return Number(t);
+  if (t === 'NaN') return NaN;
+  if (t === 'Infinity' || t === '+Infinity') return Infinity;
+  if (t === '-Infinity') return -Infinity;
+  return null;
+}

@@ -46,3 +46,72 @@ export function daysInMonth(year: number, month: number): number {
 export function isLeapYear(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** Days from one local calendar date to another (DST changes do not count). */
+function calendarDaysBetween(from: Date, to: Date): number {
+  const a = Date.UTC(from.getFullYear(), from.getMonth(), from.getDate());
+  const b = Date.UTC(to.getFullYear(), to.getMonth(), to.getDate());
+  return Math.round((b - a) / 86_400_000);
+}
+
+function startOfDay(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+}
+
+/** Seconds of 1971-01-01 00:00 UTC: message times before it have no label. */
+const EARLIEST_SECONDS = 31_536_000;
+
+/** The short Chinese labels of chat message and conversation times (device time zone). */
+export class TimeAgo {
+  private static readonly weekdayMap = ['', '周一', '周二', '周三', '周四', '周五', '周六', '周日'];
+  private static readonly dayMap = ['昨天', '前天'];
+
+  /** The label of a time given in seconds since the epoch, or null before 1971. */
+  static getTimeStringForChat(seconds: number, now: Date = new Date()): string | null {
+    if (!Number.isFinite(seconds) || seconds < EARLIEST_SECONDS) return null;
+    const t = new Date(seconds * 1000);
+    const clock = TimeAgo.clock(t);
+    if (calendarDaysBetween(t, now) === 0) {
+      const minutes = Math.trunc((now.getTime() - t.getTime()) / 60_000);
+      if (minutes < 2) return '刚刚';
+      if (minutes < 60) return `${minutes} 分钟前`;
+      return clock;
+    }
+    if (TimeAgo.isSameWeek(t, now)) {
+      const d = calendarDaysBetween(t, now);
+      const label = d > 2 ? TimeAgo.weekdayMap[isoWeekday(t)] : TimeAgo.dayMap[d - 1];
+      return `${label} ${clock}`;
+    }
+    if (t.getFullYear() === now.getFullYear()) return `${TimeAgo.getMonthDate(t)} ${clock}`;
+    return `${TimeAgo.getYearMonthDate(t)} ${clock}`;
+  }
+
+  /** Whether the time lies in the current calendar week (from Monday 00:00) before today. */
+  static isSameWeek(time: Date, now: Date = new Date()): boolean {
+    const today = startOfDay(now);
+    const monday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - (isoWeekday(today) - 1));
+    return time.getTime() >= monday.getTime() && time.getTime() < today.getTime();
+  }
+
+  /** "03/07": month and day, two digits each. */
+  static getMonthDate(time: Date): string {
+    return `${pad2(time.getMonth() + 1)}/${pad2(time.getDate())}`;
+  }
+
+  /** "2023/11/25": the year, then the month-day text. */
+  static getYearMonthDate(time: Date): string {
+    return `${time.getFullYear()}/${TimeAgo.getMonthDate(time)}`;
+  }
+
+  /** "8:05": the hour without, the minute with a leading zero. */
+  private static clock(time: Date): string {
+    return `${time.getHours()}:${pad2(time.getMinutes())}`;
+  }
+}
+
+/** Monday 1 to Sunday 7. */
+function isoWeekday(d: Date): number {
+  return d.getDay() === 0 ? 7 : d.getDay();
+}

@@ -13,6 +13,8 @@ import {
   isLosslessNumber,
   jsonIntegerToBigInt,
   jsonRealToNumber,
+  parseIntegerText,
+  parseRealText,
   realText,
   stringifyJson,
   type JsonArray,
@@ -212,8 +214,6 @@ export class JsonConvertClassCollection {
 
 // ---- text forms and number readers -------------------------------------------------------------
 
-const INT_TEXT = /^[+-]?\d+$/;
-const REAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
@@ -229,21 +229,11 @@ export function textForm(value: unknown): string {
   return stringifyJson(value);
 }
 
-/** A text read as a real (surrounding blanks allowed; also NaN and the infinities); else null. */
-function readReal(text: string): number | null {
-  const t = text.trim();
-  if (REAL_TEXT.test(t)) return Number(t);
-  if (t === 'NaN') return NaN;
-  if (t === 'Infinity' || t === '+Infinity') return Infinity;
-  if (t === '-Infinity') return -Infinity;
-  return null;
-}
-
 /** A text read as an integer: decimal first, else a real truncated toward zero; null when neither. */
 function readInteger(text: string): bigint | null {
-  const t = text.trim();
-  if (INT_TEXT.test(t)) return BigInt(t);
-  const real = readReal(t);
+  const n = parseIntegerText(text);
+  if (n !== null) return n;
+  const real = parseRealText(text);
   if (real === null) return null;
   if (!Number.isFinite(real)) throw new RangeError(`Unsupported operation: ${real} cannot be an integer`);
   return BigInt(Math.trunc(real));
@@ -315,30 +305,33 @@ export class JsonConvert {
   }
 
   private asT(name: string, value: unknown): unknown {
-    const text = textForm(value);
     switch (name) {
       case 'String':
-        return text;
+        return textForm(value);
       case 'int': {
-        const n = readInteger(text);
+        const n = readInteger(textForm(value));
         return n === null ? null : toInt(n);
       }
       case 'int64': {
-        const n = readInteger(text);
+        const n = readInteger(textForm(value));
         return n === null ? null : toInt64(n);
       }
       case 'double': {
-        const n = readReal(text);
+        const text = textForm(value);
+        const n = parseRealText(text);
         if (n === null) throw new SyntaxError(`Invalid double: ${text}`);
         return n;
       }
       case 'DateTime': {
+        const text = textForm(value);
         const d = parseDateTime(text);
         if (d === null) throw new SyntaxError(`Invalid date format: ${text}`);
         return d;
       }
-      case 'bool':
+      case 'bool': {
+        const text = textForm(value);
         return text === '0' || text === '1' ? text === '1' : text === 'true';
+      }
     }
     if (name === 'Map' || name.startsWith('Map<')) {
       throw new TypeError(`${describeKind(value)} is not a subtype of Map`);

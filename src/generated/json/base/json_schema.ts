@@ -124,7 +124,7 @@ export abstract class JsonEntity {
     for (const f of this[SCHEMA].fields) {
       values[f.key] = f.sort === 'optional' ? null : f.sort === 'default' ? f.initial!() : undefined;
     }
-    Object.defineProperty(this, VALUES, { value: values, enumerable: false, writable: false });
+    this[VALUES] = values;
   }
 
   /** The entity's type name, as registered. */

@@ -1,0 +1,207 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { jsonConvert, jsonConvertLog, MapSafeExt } from './json_convert_content';
+import { LoginInfoEntity } from '../../../bean/login_info_entity';
+import { AskOrderItemEntity } from '../../../bean/ask_order_item_entity';
+import { parseJson, type JsonObject } from '../../../utils/json';
+
+/** One JSON value as the reader gives it. */
+const j = (text: string) => parseJson(text);
+
+let log: ReturnType<typeof vi.fn<(line: string) => void>>;
+beforeEach(() => {
+  log = vi.fn<(line: string) => void>();
+  vi.spyOn(jsonConvertLog, 'write').mockImplementation(log);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('jsonConvert.convert', () => {
+  it.each([
+    // integers
+    ['int', '"12"', 12, false],
+    ['int', '12', 12, false],
+    ['int', '12.0', 12, false],
+    ['int', '"12.9"', 12, false],
+    ['int', '-3.7', -3, false],
+    ['int', '" 42 "', 42, false],
+    ['int', '"abc"', null, false],
+    ['int', 'true', null, false],
+    ['int', '{"a":1}', null, false],
+    ['int', '"1e3"', 1000, false],
+    ['int', '"NaN"', null, true],
+    ['int', '9223372036854775807', null, true], // beyond the exact range of a plain integer field
+    ['int64', '9223372036854775807', 9223372036854775807n, false],
+    ['int64', '"9223372036854775807"', 9223372036854775807n, false],
+    ['int64', '9223372036854775808', null, true],
+    ['int64', '12', 12n, false],
+    ['int64', '"x"', null, false],
+    // texts
+    ['String', '1234567890123456789', '1234567890123456789', false],
+    ['String', '12.0', '12.0', false],
+    ['String', '0.5', '0.5', false],
+    ['String', '1e3', '1000.0', false],
+    ['String', 'true', 'true', false],
+    ['String', '-7', '-7', false],
+    ['String', '{"a":[1,2.0]}', '{"a":[1,2.0]}', false],
+    // booleans
+    ['bool', '"1"', true, false],
+    ['bool', '1', true, false],
+    ['bool', '"true"', true, false],
+    ['bool', 'true', true, false],
+    ['bool', '"0"', false, false],
+    ['bool', '0', false, false],
+    ['bool', '"false"', false, false],
+    ['bool', '2', false, false],
+    ['bool', '"yes"', false, false],
+    ['bool', '"TRUE"', false, false],
+    // reals
+    ['double', '5', 5, false],
+    ['double', '2.5', 2.5, false],
+    ['double', '"0.25"', 0.25, false],
+    ['double', '"abc"', null, true],
+    ['double', 'false', null, true],
+    // nulls
+    ['String', 'null', null, false],
+    ['int', 'null', null, false],
+    ['bool', 'null', null, false],
+  ])('%s of %s gives %s (log line: %s)', (kind, text, want, logged) => {
+    expect(jsonConvert.convert(kind, j(text))).toEqual(want);
+    expect(log).toHaveBeenCalledTimes(logged ? 1 : 0);
+  });
+
+  it('writes one log line "asT<type> error stack" for a failed conversion', () => {
+    expect(jsonConvert.convert('double', 'abc')).toBeNull();
+    expect(log).toHaveBeenCalledTimes(1);
+    const line = log.mock.calls[0][0];
+    expect(line.startsWith('asT<double> ')).toBe(true);
+    expect(line).toContain('abc');
+    expect(line).toMatch(/\n\s+at /); // the stack trace follows
+  });
+
+  it('names both integer kinds "int" in the log', () => {
+    jsonConvert.convert('int64', 'NaN');
+    expect(log.mock.calls[0][0].startsWith('asT<int> ')).toBe(true);
+  });
+
+  it('gives a value that already is of the kind back unchanged', () => {
+    const login = new LoginInfoEntity();
+    expect(jsonConvert.convert('LoginInfoEntity', login)).toBe(login);
+    const map = { a: 1 };
+    expect(jsonConvert.convert('Map', map)).toBe(map);
+    expect(jsonConvert.convert('Map<String, dynamic>', map)).toBe(map);
+    const date = new Date();
+    expect(jsonConvert.convert('DateTime', date)).toBe(date);
+  });
+
+  it('reads maps and dates', () => {
+    expect(jsonConvert.convert('Map', [1])).toBeNull();
+    expect(log).toHaveBeenCalledTimes(1);
+    const d = jsonConvert.convert('DateTime', '2024-03-07 14:02:05');
+    expect(d).toEqual(new Date(2024, 2, 7, 14, 2, 5));
+    expect(jsonConvert.convert('DateTime', '2024-13-07')).toBeNull();
+    expect(log).toHaveBeenCalledTimes(2);
+  });
+
+  it('decodes a nested entity through the registry; a list is no entity', () => {
+    expect(jsonConvert.convert('LoginInfoEntity', [])).toBeNull();
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0][0]).toMatch(/^asT<LoginInfoEntity> TypeError/);
+    const empty = jsonConvert.convert('LoginInfoEntity', {});
+    expect(empty).toBeInstanceOf(LoginInfoEntity);
+    expect(() => empty!.id).toThrow();
+    expect(empty!.sex).toBeNull();
+    // A decoded entity of another type is not taken as is.
+    expect(jsonConvert.convert('AskOrderItemEntity', new LoginInfoEntity())).toBeNull();
+  });
+
+  it('refuses a type that is neither basic nor registered', () => {
+    expect(jsonConvert.convert('Foo', { a: 1 })).toBeNull();
+    expect(log.mock.calls[0][0]).toContain('Foo unimplemented,you can try running the app again');
+  });
+
+  it('leaves a field whose key is absent or null exactly as the constructor made it', () => {
+    const fresh = new AskOrderItemEntity();
+    const absent = AskOrderItemEntity.fromJson({});
+    const nulls = AskOrderItemEntity.fromJson(
+      Object.fromEntries(AskOrderItemEntity.schema.fields.map((f) => [f.key, null])) as JsonObject,
+    );
+    for (const e of [absent, nulls]) {
+      expect(e.payTime).toBe(fresh.payTime);
+      expect(() => e.id).toThrow();
+    }
+    expect(log).not.toHaveBeenCalled();
+  });
+});
+
+describe('the registry', () => {
+  it('holds the 36 types in their order', () => {
+    expect([...jsonConvert.collection.factoryMap.keys()]).toEqual([
+      'AppContentEntity',
+      'AppInitResultEntity',
+      'AppVersionInfoEntity',
+      'AskOrderItemEntity',
+      'ChannelItemEntity',
+      'ConsultPageItemEntity',
+      'CreatePrescriptionDataEntity',
+      'CreatePrescriptionDataChild',
+      'CreatePrescriptionDraftInfo',
+      'CreatePrescriptionDrugItem',
+      'DictItemInfoEntity',
+      'DiseaseChooseItemEntity',
+      'DiseaseItemInfoEntity',
+      'DrugInfoEntity',
+      'FddSignItemEntity',
+      'FddSignItemFreeSignInfos',
+      'GuidePictureItemEntity',
+      'HospitalDepartmentInfoEntity',
+      'HospitalInfoEntity',
+      'LoginInfoEntity',
+      'OnlineDoctorCountInfoEntity',
+      'OnlineDoctorItemEntity',
+      'PageListDataEntity',
+      'PatientTokenDataEntity',
+      'PrescriptionOrderDetailEntity',
+      'PrescriptionOrderDetailChild',
+      'PrescriptionListPageDataRecords',
+      'PrescriptionReasonableCheckInfoEntity',
+      'PrescriptionReasonableCheckInfoResults',
+      'PrivacyContentEntity',
+      'ReCreatePrescriptionInfoEntity',
+      'ReCreatePrescriptionInfoDrugs',
+      'SchedulingItemEntity',
+      'SearchGetDoctorItemEntity',
+      'UploadFileInfoEntity',
+      'UserInfoEntity',
+    ]);
+    expect(jsonConvert.collection.containsKey('UserInfoEntity')).toBe(true);
+    expect(jsonConvert.collection.containsKey('Foo')).toBe(false);
+    expect(jsonConvert.collection.get('Foo')).toBeNull();
+  });
+
+  it('every registered decoder builds its own class', () => {
+    for (const [name, decode] of jsonConvert.collection.factoryMap) {
+      expect(decode({}).entityName).toBe(name);
+    }
+  });
+});
+
+describe('MapSafeExt.getOrNull', () => {
+  const map = parseJson('{"orderAve":12.5,"whole":3,"count":7,"nothing":null,"real0":2.0,"t":"x"}') as JsonObject;
+
+  it('is null for an absent key and for a null value', () => {
+    expect(MapSafeExt.getOrNull(map, 'missing', 'double')).toBeNull();
+    expect(MapSafeExt.getOrNull(map, 'nothing', 'int')).toBeNull();
+  });
+
+  it('gives values of the kind asked for', () => {
+    expect(MapSafeExt.getOrNull(map, 'orderAve', 'double')).toBe(12.5);
+    expect(MapSafeExt.getOrNull(map, 'real0', 'double')).toBe(2);
+    expect(MapSafeExt.getOrNull(map, 'count', 'int')).toBe(7);
+    expect(MapSafeExt.getOrNull(map, 't', 'String')).toBe('x');
+  });
+
+  it('raises a type error for a value of another kind; an integer is not a real', () => {
+    expect(() => MapSafeExt.getOrNull(map, 'whole', 'double')).toThrow(TypeError);
+    expect(() => MapSafeExt.getOrNull(map, 'orderAve', 'int')).toThrow(TypeError);
+    expect(() => MapSafeExt.getOrNull(map, 't', 'int')).toThrow(TypeError);
+  });
+});
