@@ -66,7 +66,7 @@ describe('the latest offered version', () => {
   ])('%s', (_t, list, force) => {
     const r = findLatestVersion(list, '1.2.0')!;
     expect(r.version).toBe('1.3.0');
-    expect(r.latest.isForce).toBe(force);
+    expect(r.isForce).toBe(force);
   });
 
   it('does not change the records it was given', () => {

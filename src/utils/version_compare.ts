@@ -46,9 +46,11 @@ export function isNewerVersion(candidate: string, base: string | null | undefine
 }
 
 export interface LatestVersion<T> {
-  /** The newest offered record, with its forced flag as the update will treat it. */
+  /** The newest offered record (unchanged). */
   latest: T;
   version: string;
+  /** Its forced flag as the update treats it. */
+  isForce: number;
   /** Whether it is newer than the installed version. */
   isNewer: boolean;
 }
@@ -66,9 +68,6 @@ export function findLatestVersion<T extends VersionRecordLike>(list: readonly T[
   const sorted = [...kept].sort((a, b) => compareVersions(a.version, b.version));
   const last = sorted[sorted.length - 1];
   const newer = kept.filter((v) => isNewerVersion(v.version, base));
-  let latest = last.rec;
-  if (newer.length >= 2) {
-    latest = { ...last.rec, isForce: newer.some((v) => v.rec.isForce === 1) ? 1 : 0 };
-  }
-  return { latest, version: last.version, isNewer: isNewerVersion(last.version, base) };
+  const isForce = newer.length >= 2 ? (newer.some((v) => v.rec.isForce === 1) ? 1 : 0) : (last.rec.isForce ?? 0);
+  return { latest: last.rec, version: last.version, isForce, isNewer: isNewerVersion(last.version, base) };
 }

@@ -10,6 +10,7 @@ import { sp } from '../../platform/text_scale';
 import { showToastText } from '../../platform/toast';
 import { urlLauncher } from '../../platform/url_launcher';
 import { normalizeVersionName } from '../../utils/version_compare';
+import { closeOwnRoute } from '../route_close';
 import './new_version_dialog.css';
 
 /** Name under which the open dialog's port receives the downloader's reports. */
@@ -191,7 +192,7 @@ export function NewVersionDialog({ info }: { info: NewVersionInfo }) {
           {showDownloadRow && (
             <div className="nv-row">
               {!forced && (
-                <button type="button" className="nv-btn nv-btn-ghost" style={{ fontSize: sp(15) }} onClick={() => route.navigator.removeRoute(route)}>
+                <button type="button" className="nv-btn nv-btn-ghost" style={{ fontSize: sp(15) }} onClick={() => closeOwnRoute(route)}>
                   暂不更新
                 </button>
               )}
