@@ -11,7 +11,7 @@ import { TimConversationListModel } from './provider/tim_conversation_list_model
 export { ChangeNotifier, isListIndex } from './provider/change_notifier';
 export { AppConfigModel, GuidePicturesModel } from './provider/app_config_model';
 export { LoginUserInfoModel, persistLoginInfo } from './provider/login_user_info_model';
-export { TimConversationListModel, TimCustomType } from './provider/tim_conversation_list_model';
+export { TimConversationListModel } from './provider/tim_conversation_list_model';
 export {
   AskOrderItemEntityWithTimConversation,
   AskOrderListModel,

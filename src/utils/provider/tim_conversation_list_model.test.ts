@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { deployment } from '../../app_config/deployment';
 import { TimConversationListModel } from './tim_conversation_list_model';
 import { timCustomMessageType, type TimMessage } from './tim_records';
 
@@ -6,8 +7,9 @@ let nextId = 0;
 function text(seq: number, msgID = `m${++nextId}`): TimMessage {
   return { msgID, seq: String(seq), elemType: 1 };
 }
-function custom(seq: number, data: string, msgID = `m${++nextId}`): TimMessage {
-  return { msgID, seq: String(seq), elemType: 2, customElem: { data } };
+/** Custom messages come from the back end's IM account unless told otherwise. */
+function custom(seq: number, data: string, msgID = `m${++nextId}`, sender = deployment.backendImAccount): TimMessage {
+  return { msgID, seq: String(seq), elemType: 2, customElem: { data }, sender };
 }
 const env = (type: unknown, data: unknown = '') => JSON.stringify({ type, data });
 const waitTip = (seq: number) => custom(seq, env(12, JSON.stringify({ type: 'waitDoctorCreatePrescription' })));
@@ -24,6 +26,9 @@ function counted() {
 describe('custom message type', () => {
   it.each<[string, TimMessage, number | null]>([
     ['integer type', custom(1, env(2)), 2],
+    ['type with spaces', custom(1, env(' 4 ')), 4],
+    ['prescription card from anyone but the back end', custom(1, env(2), 'x', 'patient-1'), null],
+    ['prescription card without sender', { msgID: 'x', elemType: 2, customElem: { data: env(2) } }, null],
     ['type as text', custom(1, env('2')), 2],
     ['negative integer', custom(1, env(-3)), -3],
     ['real type', custom(1, '{"type":2.0,"data":""}'), null],

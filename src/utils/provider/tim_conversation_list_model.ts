@@ -1,3 +1,4 @@
+import { TimCustomMsgType } from '../tim_custom_msg';
 import { ChangeNotifier } from './change_notifier';
 import {
   isTimCustomMessageOfType,
@@ -9,17 +10,6 @@ import {
   type TimConversation,
   type TimMessage,
 } from './tim_records';
-
-/** Custom types the chat queries look at. */
-export const TimCustomType = {
-  consultCard: 1,
-  prescriptionCard: 2,
-  call: 5,
-  followVoucherReRequest: 6,
-  followVoucherReUpload: 7,
-  patientOnly: 10,
-  waitTip: 12,
-} as const;
 
 function sameSeq(a: TimMessage, b: TimMessage): boolean {
   const sa = timSeq(a);
@@ -78,17 +68,17 @@ export class TimConversationListModel extends ChangeNotifier {
   updateGroupMsgList(groupId: string, list: readonly TimMessage[]): void {
     this.groupMsgMap.set(
       groupId,
-      list.filter((m) => !isTimMessageRevoked(m) && !isTimCustomMessageOfType(m, TimCustomType.patientOnly)),
+      list.filter((m) => !isTimMessageRevoked(m) && !isTimCustomMessageOfType(m, TimCustomMsgType.patientOnlyAuthTip)),
     );
     this.notifyListeners();
   }
 
   checkHasPrescriptionMsg(groupId: string): boolean {
-    return this.cached(groupId).some((m) => isTimCustomMessageOfType(m, TimCustomType.prescriptionCard));
+    return this.cached(groupId).some((m) => isTimCustomMessageOfType(m, TimCustomMsgType.prescription));
   }
 
   checkHasAudioVideoMsg(groupId: string): boolean {
-    return this.cached(groupId).some((m) => isTimCustomMessageOfType(m, TimCustomType.call));
+    return this.cached(groupId).some((m) => isTimCustomMessageOfType(m, TimCustomMsgType.call));
   }
 
   /** True while every wait tip so far has been answered by a prescription card. */
@@ -96,7 +86,7 @@ export class TimConversationListModel extends ChangeNotifier {
     const list = this.cached(groupId);
     const waitTips = list.filter(isWaitDoctorCreatePrescriptionTip).length;
     if (waitTips === 0) return true;
-    const cards = list.filter((m) => isTimCustomMessageOfType(m, TimCustomType.prescriptionCard)).length;
+    const cards = list.filter((m) => isTimCustomMessageOfType(m, TimCustomMsgType.prescription)).length;
     return waitTips === cards;
   }
 
@@ -125,9 +115,9 @@ export class TimConversationListModel extends ChangeNotifier {
     const found = this.findById(groupId, msgID);
     if (!found) return false;
     return !this.anyLaterOfType(groupId, found, [
-      TimCustomType.consultCard,
-      TimCustomType.followVoucherReRequest,
-      TimCustomType.followVoucherReUpload,
+      TimCustomMsgType.consultData,
+      TimCustomMsgType.followVoucherReRequest,
+      TimCustomMsgType.followVoucherReUpload,
     ]);
   }
 
@@ -136,8 +126,8 @@ export class TimConversationListModel extends ChangeNotifier {
     const found = this.findById(groupId, msgID);
     if (!found) return false;
     const t = timCustomMessageType(found);
-    if (t !== TimCustomType.consultCard && t !== TimCustomType.followVoucherReUpload) return false;
-    return !this.anyLaterOfType(groupId, found, [TimCustomType.consultCard, TimCustomType.followVoucherReUpload]);
+    if (t !== TimCustomMsgType.consultData && t !== TimCustomMsgType.followVoucherReUpload) return false;
+    return !this.anyLaterOfType(groupId, found, [TimCustomMsgType.consultData, TimCustomMsgType.followVoucherReUpload]);
   }
 
   /** Forgets the signed-out doctor's conversations and messages. */

@@ -1,4 +1,10 @@
-import { isJsonObject, tryParseJson, type JsonObject } from '../json';
+import { isJsonObject, type JsonObject } from '../json';
+import {
+  classifyCustomMessage,
+  innerDataObject,
+  TimCustomMsgType,
+  WAIT_PRESCRIPTION_INNER_TYPE,
+} from '../tim_custom_msg';
 
 /**
  * The IM records that the app-wide models hold, reduced to the fields the app reads. The IM port
@@ -37,11 +43,6 @@ export interface TimConversation {
 
 export const TIM_ELEM_TYPE_CUSTOM = 2;
 
-function parseObject(text: string): JsonObject | null {
-  const v = tryParseJson(text);
-  return isJsonObject(v) ? v : null;
-}
-
 /** Text form of a decoded JSON value, as it would be written into a string. */
 export function jsonValueText(v: unknown): string {
   if (v === null || v === undefined) return 'null';
@@ -52,17 +53,13 @@ const DECIMAL_INT = /^[+-]?\d+$/;
 
 /**
  * The custom envelope of a message: the parsed object when the message is a custom message whose
- * data is a JSON object holding both "type" and "data" with an integer "type"; null otherwise.
+ * data is a JSON object holding both "type" and "data" with an integer "type", sent by someone who
+ * may send that type; null otherwise.
  */
 export function timCustomEnvelope(message: TimMessage): { type: number; envelope: JsonObject } | null {
-  if (message.elemType !== TIM_ELEM_TYPE_CUSTOM) return null;
-  const data = message.customElem?.data;
-  if (data == null) return null;
-  const obj = parseObject(data);
-  if (!obj || !('type' in obj) || !('data' in obj)) return null;
-  const typeText = jsonValueText(obj.type);
-  if (!DECIMAL_INT.test(typeText)) return null;
-  return { type: Number.parseInt(typeText, 10), envelope: obj };
+  if (message.elemType !== TIM_ELEM_TYPE_CUSTOM || message.customElem?.data == null) return null;
+  const r = classifyCustomMessage(message);
+  return r.kind === 'typed' && r.type !== null ? { type: r.type, envelope: r.envelope } : null;
 }
 
 /** The custom type of a message, or null when it has none (see timCustomEnvelope). */
@@ -77,11 +74,9 @@ export function isTimCustomMessageOfType(message: TimMessage, type: number): boo
 /** A wait tip: custom type 12 whose "data" text is an object with "type" "waitDoctorCreatePrescription". */
 export function isWaitDoctorCreatePrescriptionTip(message: TimMessage): boolean {
   const env = timCustomEnvelope(message);
-  if (!env || env.type !== 12) return false;
-  const inner = env.envelope.data;
-  if (typeof inner !== 'string') return false;
-  const obj = parseObject(inner);
-  return obj != null && jsonValueText(obj.type) === 'waitDoctorCreatePrescription';
+  if (!env || env.type !== TimCustomMsgType.waitPrescription) return false;
+  const inner = innerDataObject(env.envelope.data);
+  return inner != null && jsonValueText(inner.type) === WAIT_PRESCRIPTION_INNER_TYPE;
 }
 
 /** Sequence number as an integer, or null when it is no decimal integer text. */
@@ -98,7 +93,7 @@ export function isTimMessageRevoked(message: TimMessage): boolean {
 /** Text forms of the "id" of each drug entry of a prescription card's top-level "info" list. */
 export function prescriptionCardDrugIds(message: TimMessage): string[] {
   const env = timCustomEnvelope(message);
-  if (!env || env.type !== 2) return [];
+  if (!env || env.type !== TimCustomMsgType.prescription) return [];
   const info = env.envelope.info;
   if (!Array.isArray(info)) return [];
   const out: string[] = [];
