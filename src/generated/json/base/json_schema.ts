@@ -160,6 +160,7 @@ export function entityClass<F extends FieldMap>(name: string, fields: F) {
   Object.defineProperty(Entity.prototype, SCHEMA, { value: schema, enumerable: false });
   for (const f of schema.fields) {
     const key = f.key;
+    if (key in JsonEntity.prototype) throw new Error(`${name}.${key} would hide a member of every entity`);
     Object.defineProperty(Entity.prototype, key, {
       enumerable: true,
       configurable: false,
