@@ -84,7 +84,7 @@ describe('CalendarChooseRangeWidget', () => {
     const cell = (iso: string) => container.querySelector(`[data-day="${iso}"]`)!;
     expect(cell('2025-07-25').textContent).toBe('25六月');
     expect(cell('2025-07-25').textContent).not.toContain('闰');
-    expect(cell('2024-06-10').textContent).toBe('10初五');
+    expect(cell('2025-06-10').textContent).toBe('10十五');
     expect(container.querySelectorAll('[data-month]')).toHaveLength(14);
 
     fireEvent.click(cell('2025-07-29').firstElementChild!);

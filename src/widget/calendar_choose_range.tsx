@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type RefObject, type WheelEvent as ReactWheelEvent } from 'react';
 import { sp } from '../platform/text_scale';
 import { LunarSolarConverter, Solar } from './lunar/lunar';
 import { calendarDayOf, type DateTimeRange } from './search_date_time_range';
@@ -143,7 +143,6 @@ function useWidth(ref: RefObject<HTMLElement | null>): number {
  */
 export function CalendarChooseRangeWidget({ firstDate, range, onTap }: CalendarChooseRangeWidgetProps) {
   const rootRef = useRef<HTMLDivElement>(null);
-  const scrollRef = useRef<HTMLDivElement>(null);
   // Made once with the calendar, like the page list below.
   const [pages] = useState(() => makeCalendarPages(firstDate));
   const [shownIndex, setShownIndex] = useState(0);
@@ -155,38 +154,58 @@ export function CalendarChooseRangeWidget({ firstDate, range, onTap }: CalendarC
   const rows = Math.ceil(shown.days.length / 7);
   const today = new Date();
 
-  // The oldest month lies on top; the view opens on the current month at the bottom.
+  // The oldest month lies on top; the view opens on the current month at the bottom. Dragging
+  // down shows the month above (the one before); a settled drag moves one page.
   const ordered = [...pages].reverse();
-  useLayoutEffect(() => {
-    const el = scrollRef.current;
-    if (el) el.scrollTop = (pages.length - 1 - shownIndex) * slotH;
-    // Only when the slot size changes: a settled scroll already sits on its page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [slotH, pages.length]);
+  const [dragY, setDragY] = useState(0);
+  const drag = useRef<{ id: number; y: number; t: number; moved: boolean } | null>(null);
+  const suppressClick = useRef(false);
+  const wheelAt = useRef(0);
+  const goTo = (index: number) => setShownIndex(Math.min(pages.length - 1, Math.max(0, index)));
 
-  useEffect(() => {
-    const el = scrollRef.current;
-    if (!el) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const settle = () => {
-      if (slotH <= 0) return;
-      const slot = Math.min(pages.length - 1, Math.max(0, Math.round(el.scrollTop / slotH)));
-      setShownIndex(pages.length - 1 - slot);
-    };
-    const onScroll = () => {
-      clearTimeout(timer);
-      timer = setTimeout(settle, 160);
-    };
-    el.addEventListener('scroll', onScroll, { passive: true });
-    el.addEventListener('scrollend', settle);
-    return () => {
-      clearTimeout(timer);
-      el.removeEventListener('scroll', onScroll);
-      el.removeEventListener('scrollend', settle);
-    };
-  }, [pages.length, slotH]);
+  const onPointerDown = (e: ReactPointerEvent) => {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    drag.current = { id: e.pointerId, y: e.clientY, t: e.timeStamp, moved: false };
+    suppressClick.current = false;
+  };
+  const onPointerMove = (e: ReactPointerEvent) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    const dy = e.clientY - d.y;
+    if (!d.moved && Math.abs(dy) > 8) {
+      d.moved = true;
+      (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
+    }
+    if (d.moved) {
+      // Resist past the first and the last page.
+      const atEnd = (dy > 0 && shownIndex === pages.length - 1) || (dy < 0 && shownIndex === 0);
+      setDragY(atEnd ? dy / 3 : dy);
+    }
+  };
+  const onPointerEnd = (e: ReactPointerEvent) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    drag.current = null;
+    if (!d.moved) return;
+    suppressClick.current = true;
+    const dy = e.clientY - d.y;
+    const velocity = dy / Math.max(1, e.timeStamp - d.t);
+    if (dy > cellH * 1.5 || velocity > 0.5) goTo(shownIndex + 1);
+    else if (dy < -cellH * 1.5 || velocity < -0.5) goTo(shownIndex - 1);
+    setDragY(0);
+  };
+  const onWheel = (e: ReactWheelEvent) => {
+    if (Math.abs(e.deltaY) < 20 || e.timeStamp - wheelAt.current < 350) return;
+    wheelAt.current = e.timeStamp;
+    goTo(shownIndex + (e.deltaY < 0 ? 1 : -1));
+  };
+  const trackY = -(pages.length - 1 - shownIndex) * slotH + dragY;
 
   const tap = (d: Date) => {
+    if (suppressClick.current) {
+      suppressClick.current = false;
+      return;
+    }
     if (dayCellState(d, new Date(), lastTappedDay, range).future) return;
     setLastTappedDay(d);
     onTap(d);
@@ -205,23 +224,35 @@ export function CalendarChooseRangeWidget({ firstDate, range, onTap }: CalendarC
         <div className="calendar-range-watermark" style={{ fontSize: sp(120) }} aria-hidden="true">
           {shown.month.getMonth() + 1}月
         </div>
-        <div className="calendar-range-pages" ref={scrollRef} data-testid="calendar-pages">
-          {ordered.map((p) => (
-            <div
-              key={p.month.getTime()}
-              className="calendar-range-page"
-              style={{ height: slotH }}
-              data-month={`${p.month.getFullYear()}-${p.month.getMonth() + 1}`}
-            >
-              {p.days.map((d, i) =>
+        <div
+          className="calendar-range-pages"
+          data-testid="calendar-pages"
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={onPointerEnd}
+          onPointerCancel={onPointerEnd}
+          onWheel={onWheel}
+        >
+          <div className={`calendar-range-track${dragY !== 0 ? ' dragging' : ''}`} style={{ transform: `translateY(${trackY}px)` }}>
+            {ordered.map((p, slot) => (
+              <div
+                key={p.month.getTime()}
+                className="calendar-range-page"
+                style={{ height: slotH }}
+                data-month={`${p.month.getFullYear()}-${p.month.getMonth() + 1}`}
+              >
+                {/* Only the shown month and its neighbours are drawn; the rest wait off screen. */}
+                {Math.abs(pages.length - 1 - slot - shownIndex) <= 1 &&
+                  p.days.map((d, i) =>
                 d ? (
                   <DayCell key={i} day={d} height={cellH} today={today} tapped={lastTappedDay} range={range} onTap={tap} />
                 ) : (
                   <div key={i} className="calendar-range-blank" style={{ height: cellH }} />
                 ),
-              )}
-            </div>
-          ))}
+                )}
+              </div>
+            ))}
+          </div>
         </div>
       </div>
     </div>
