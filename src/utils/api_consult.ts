@@ -1,0 +1,139 @@
+/** REST calls: consultation orders, their history and the workbench statistics. */
+import { AskOrderItemEntityFromJson } from '../bean/ask_order_item_entity';
+import { PageListDataEntityFromJson, type PageListDataEntity } from '../bean/page_list_data_entity';
+import { requireComplete } from '../generated/json/base/json_schema';
+import { GetOrderStatus } from './content';
+import { httpDebugLog } from './http_log_interceptor';
+import { BaseBean, entityData, httpPost, noData, pagedCall, ReplyShapeError, RequestParam, restCall, runCallback, textData } from './http_request';
+import { isJsonInteger, isJsonObject, isJsonReal, jsonRealToNumber, type JsonObject, type JsonValue } from './json';
+import { readModel, TimConversationListModel } from './provider';
+import { AskOrderItemEntityWithTimConversation } from './provider/ask_order_list_model';
+import { getTimConversationList, type MountedContext } from './tim';
+
+/**
+ * The orders of one status. Accepted orders are paired with their IM group's conversation (group
+ * ID = the order's code in decimal), read once the IM loader has stored its first page; when the
+ * page has closed meanwhile, neither callback runs.
+ */
+export async function getOrderList(
+  context: MountedContext,
+  onFailure: (bean: BaseBean) => void,
+  onSuccess: (list: AskOrderItemEntityWithTimConversation[]) => void,
+  silence: boolean,
+  status: GetOrderStatus,
+): Promise<void> {
+  let bean: BaseBean;
+  try {
+    bean = await httpPost(new RequestParam({ url: 'con_order/getList', data: { status: status.value }, silence, loadingText: '加载中' }));
+  } catch (e) {
+    runCallback(() => onFailure(e as BaseBean));
+    return;
+  }
+  const items = bean.data;
+  if (!Array.isArray(items) || !items.every(isJsonObject)) {
+    httpDebugLog('con_order/getList: data is not a list of objects');
+    return;
+  }
+  const paired = status === GetOrderStatus.hasReceive;
+  let conversations: ReturnType<typeof readModel<TimConversationListModel>>['conversationList'] = [];
+  if (paired) {
+    await getTimConversationList(context);
+    if (!context.mounted) return;
+    conversations = readModel(TimConversationListModel).conversationList;
+  }
+  let list: AskOrderItemEntityWithTimConversation[];
+  try {
+    list = (items as JsonObject[]).map((item) => {
+      const order = AskOrderItemEntityFromJson(item);
+      if (!paired || conversations.length === 0) return new AskOrderItemEntityWithTimConversation(order, null);
+      const groupId = String(order.code);
+      return new AskOrderItemEntityWithTimConversation(order, conversations.find((c) => c.groupID === groupId) ?? null);
+    });
+  } catch (e) {
+    httpDebugLog(`con_order/getList: ${String(e)}`);
+    return;
+  }
+  runCallback(() => onSuccess(list));
+}
+
+const pageData = entityData((json) => requireComplete(PageListDataEntityFromJson(json)));
+
+/** One page (30) of the consultation records; fails with the `BaseBean`. */
+export function getOrderListByPage(beginDate: string, endDate: string, pageNo: number, status: GetOrderStatus): Promise<PageListDataEntity> {
+  return pagedCall(
+    httpPost(new RequestParam({ url: 'con_order/getPageList', data: { pageNo, pageSize: 30, status: status.value, beginDate, endDate }, loadingText: '数据获取中' })),
+    pageData,
+  );
+}
+
+/** Accepts (`hasReceive`, no reason: sent as null) or refuses (`refuse` with the reason) a waiting order. */
+export function checkConOrder(
+  createTime: string,
+  id: bigint,
+  onSuccess: () => void,
+  shopId: bigint,
+  status: GetOrderStatus,
+  { reason = null }: { reason?: string | null } = {},
+): Promise<void> {
+  return restCall(
+    httpPost(new RequestParam({ url: 'con_order/checkConOrder', data: { shopId, id, status: status.value, reason, createTime }, loadingText: '处理中' })),
+    noData,
+    onSuccess,
+  );
+}
+
+export function endConOrder(createTime: string, id: bigint, onSuccess: () => void, shopId: bigint): Promise<void> {
+  return restCall(httpPost(new RequestParam({ url: 'con_order/endConOrder', data: { shopId, id, createTime }, loadingText: '处理中' })), noData, onSuccess);
+}
+
+/** The patient's refund link: the reply's data text (or the "url" text of a data object). */
+const refundUrlData = (data: JsonValue | null): string => {
+  if (isJsonObject(data) && typeof data.url === 'string') return data.url;
+  return textData(data);
+};
+
+export function getPatientRefundUrl(createTime: string, orderCode: bigint, onSuccess: (url: string) => void, shopId: bigint): Promise<void> {
+  return restCall(
+    httpPost(new RequestParam({ url: 'con_order/getRefundUrl', data: { orderCode, shopId, createTime }, loadingText: '获取中' })),
+    refundUrlData,
+    onSuccess,
+  );
+}
+
+/** A finished consultation's IM history records, each left as its raw JSON object. */
+export function getChatMessageRecordList(orderCode: string, onSuccess: (records: JsonObject[]) => void): Promise<void> {
+  return restCall(
+    httpPost(new RequestParam({ url: 'con_order/msg_record', data: orderCode, loadingText: '加载中' })),
+    (data) => {
+      if (!Array.isArray(data) || !data.every(isJsonObject)) throw new ReplyShapeError('data is not a list of objects');
+      return data as JsonObject[];
+    },
+    onSuccess,
+  );
+}
+
+/** Registers a call's room with its order; the reply is not read. */
+export function orderTimCallAddRoom(code: bigint, roomId: bigint): Promise<void> {
+  return restCall(httpPost(new RequestParam({ url: 'con_order/addRoom', queryParameters: { code, roomId }, silence: true })), noData, () => undefined);
+}
+
+/** A statistics number: absent or null gives 0; a real also arrives as a plain integer (0, 5). */
+function statNumber(data: JsonObject, key: string, integer: boolean): number {
+  const v = data[key];
+  if (v === undefined || v === null) return 0;
+  if (isJsonInteger(v)) return Number(v);
+  if (!integer && isJsonReal(v)) return jsonRealToNumber(v);
+  throw new ReplyShapeError(`"${key}" is not ${integer ? 'an integer' : 'a number'}`);
+}
+
+/** The workbench figures: mean response time (s), consultations this month, prescription pass rate (%). Silent, no toast. */
+export function getIndexAnalysisData(onSuccess: (orderAve: number, count: number, presSuccessRatio: number) => void): Promise<void> {
+  return restCall(
+    httpPost(new RequestParam({ url: 'con_order/getOrderCount', silence: true, showServerMessage: false, errTip: false })),
+    (data) => {
+      if (!isJsonObject(data)) throw new ReplyShapeError('data is not an object');
+      return [statNumber(data, 'orderAve', false), statNumber(data, 'count', true), statNumber(data, 'presSuccessRatio', false)] as const;
+    },
+    ([orderAve, count, presSuccessRatio]) => onSuccess(orderAve, count, presSuccessRatio),
+  );
+}

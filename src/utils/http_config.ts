@@ -1,0 +1,113 @@
+import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import { deployment } from '../app_config/deployment';
+import { GlobalLoading } from '../platform/loading';
+import { myLogInterceptor } from './http_log_interceptor';
+
+/** Time-outs of the back-end client. */
+export const CONNECT_TIMEOUT_MS = 8_000;
+export const SEND_TIMEOUT_MS = 10_000;
+export const RECEIVE_TIMEOUT_MS = 20_000;
+
+/**
+ * Beginnings of the client's own error texts that are never shown to the user (the toast helper
+ * drops them): a host that cannot be resolved, a reply status outside 200-299, the receive
+ * time-out and a stack trace.
+ */
+export const HOST_LOOKUP_TEXT = 'The connection errored: Failed host lookup:';
+export const BAD_STATUS_TEXT = 'This exception was thrown because';
+export const RECEIVE_TIMEOUT_TEXT = 'The request took longer than 0:00:20';
+export const STACK_TRACE_TEXT = '#0';
+export const HIDDEN_ERROR_PREFIXES: readonly string[] = [HOST_LOOKUP_TEXT, STACK_TRACE_TEXT, BAD_STATUS_TEXT, RECEIVE_TIMEOUT_TEXT];
+
+/**
+ * Headers shared by every request and kept between them: the flags of the last POST or GET, the
+ * login headers and any extra header a request brought. Only the login refresh removes any.
+ */
+export const sharedHeaders: Record<string, string> = {};
+
+let client: AxiosInstance | null = null;
+
+function hostOf(config: InternalAxiosRequestConfig | undefined): string {
+  try {
+    return new URL(config?.url ?? '', config?.baseURL ?? deployment.apiBase).host;
+  } catch {
+    return '';
+  }
+}
+
+/** The English description of a transport failure, as the user-facing layer receives it. */
+export function describeTransportError(error: unknown): string {
+  if (error instanceof AxiosError) {
+    if (error.response) {
+      return `${BAD_STATUS_TEXT} the response has a status code of ${error.response.status} and the client accepts only statuses from 200 to 299.`;
+    }
+    if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) {
+      return `${RECEIVE_TIMEOUT_TEXT} to receive data. It was aborted.`;
+    }
+    if (error.code === AxiosError.ERR_NETWORK) {
+      const host = hostOf(error.config);
+      // Offline, the name of the host cannot be resolved; otherwise the server did not answer.
+      return typeof navigator !== 'undefined' && navigator.onLine === false
+        ? `${HOST_LOOKUP_TEXT} '${host}'`
+        : `The connection errored: the server ${host} could not be reached. Please check the network.`;
+    }
+  }
+  const e = error as { message?: unknown; stack?: unknown } | null;
+  if (e && typeof e.message === 'string' && e.message) return e.message;
+  return `${STACK_TRACE_TEXT} ${typeof e?.stack === 'string' ? e.stack : String(error)}`;
+}
+
+/** Query values leave as text; null ones are dropped. */
+function tidyQuery(params: unknown): Record<string, string> | undefined {
+  if (!params || typeof params !== 'object') return undefined;
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(params as Record<string, unknown>)) {
+    if (v === null || v === undefined) continue;
+    out[k] = String(v);
+  }
+  return out;
+}
+
+/**
+ * The one HTTP client of the app, created and configured on its first use. Bodies are written
+ * and replies read as text by the caller (the app's lossless JSON), so axios's own transforms
+ * are replaced by the identity.
+ */
+export function initHttp(): AxiosInstance {
+  if (client) return client;
+  const c = axios.create({
+    baseURL: deployment.apiBase,
+    // The browser gives no separate connect and send phases; the whole exchange gets the
+    // receive time-out, which is the longest of the three.
+    timeout: RECEIVE_TIMEOUT_MS,
+    timeoutErrorMessage: `${RECEIVE_TIMEOUT_TEXT} to receive data. It was aborted.`,
+    responseType: 'text',
+    transformRequest: [(data: unknown) => data],
+    transformResponse: [(data: unknown) => data],
+    validateStatus: (status) => status >= 200 && status < 300,
+    maxRedirects: 5,
+  });
+  // Hooks in order: 1. request tidying (null query values dropped; a transport failure takes a
+  // showing overlay down, whoever put it up), 2. the debug log. Axios runs request hooks in the
+  // reverse order of registration and reply hooks in order.
+  c.interceptors.request.use(myLogInterceptor.onRequest);
+  c.interceptors.request.use((config) => {
+    config.params = tidyQuery(config.params);
+    return config;
+  });
+  c.interceptors.response.use(
+    (res) => res,
+    (error: unknown) => {
+      if (GlobalLoading.isShow) void GlobalLoading.dismiss();
+      return Promise.reject(error);
+    },
+  );
+  c.interceptors.response.use(myLogInterceptor.onResponse, myLogInterceptor.onError);
+  client = c;
+  return c;
+}
+
+/** Joins a path under the API base, reducing a doubled slash ("/user/register" lands under it too). */
+export function apiPath(path: string): string {
+  return path.replace(/^\/+/, '');
+}
