@@ -44,12 +44,14 @@ export function describeTransportError(error: unknown): string {
     if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) {
       return `${RECEIVE_TIMEOUT_TEXT} to receive data. It was aborted.`;
     }
-    if (error.code === AxiosError.ERR_NETWORK) {
-      const host = hostOf(error.config);
-      // Offline, the name of the host cannot be resolved; otherwise the server did not answer.
-      return typeof navigator !== 'undefined' && navigator.onLine === false
-        ? `${HOST_LOOKUP_TEXT} '${host}'`
-        : `The connection errored: the server ${host} could not be reached. Please check the network.`;
+    const host = hostOf(error.config);
+    // Offline, or a name the resolver does not know: the host lookup failed.
+    const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
+    if (error.code === 'ENOTFOUND' || error.code === 'EAI_AGAIN' || (offline && error.code === AxiosError.ERR_NETWORK)) {
+      return `${HOST_LOOKUP_TEXT} '${host}'`;
+    }
+    if (error.code && [AxiosError.ERR_NETWORK, 'ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'EHOSTUNREACH', 'ENETUNREACH'].includes(error.code)) {
+      return `The connection errored: the server ${host} could not be reached. Please check the network.`;
     }
   }
   const e = error as { message?: unknown; stack?: unknown } | null;
