@@ -1,0 +1,42 @@
+import { getOrderList } from '../../utils/api_consult';
+import { GetOrderStatus } from '../../utils/content';
+import { eventBus, RefreshConsultPageList } from '../../utils/event';
+import { setLauncherBadge } from '../../utils/jpush';
+import { AskOrderListModel, readModel } from '../../utils/provider';
+import type { AskOrderItemEntityWithTimConversation } from '../../utils/provider/ask_order_list_model';
+import { rememberOrderPatient } from '../../utils/tim_custom_msg';
+
+/** Whatever a caller holds of its page: whether it is still open. */
+export interface OrderLoadContext {
+  readonly mounted: boolean;
+}
+
+/**
+ * Loads the waiting or the received orders into the order model, then refreshes the lists and
+ * the launcher badge. `finish` runs after success and after failure (not when the page closed
+ * during the received orders' conversation reload).
+ */
+export async function getConsultOrderList(
+  context: OrderLoadContext,
+  status: GetOrderStatus,
+  { finish, silence = false }: { finish?: () => void; silence?: boolean } = {},
+): Promise<void> {
+  await getOrderList(
+    context,
+    () => finish?.(),
+    (list: AskOrderItemEntityWithTimConversation[]) => {
+      // Urges and call failures are honoured only from the patients of these orders.
+      for (const e of list) rememberOrderPatient(e.order);
+      if (context.mounted) {
+        const model = readModel(AskOrderListModel);
+        if (status === GetOrderStatus.waitReceive) model.updateWaitReceive(list);
+        else model.updateHasReceive(list);
+        eventBus.fire(new RefreshConsultPageList());
+        setLauncherBadge(model.badgeCount);
+      }
+      finish?.();
+    },
+    silence,
+    status,
+  );
+}

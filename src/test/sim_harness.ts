@@ -1,0 +1,98 @@
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import WebSocket from 'ws';
+import { startStub, type RunningStub } from '../../stub/server';
+import type { SimSocketLike } from '../platform/sim_link';
+import type { EventType } from '../utils/event';
+
+/*
+ * Node tests of the IM, call and push layers: a real stub with its simulated services, and the
+ * app's simulated ports connected to it over a real socket. Each `freshApp` re-evaluates the
+ * app's modules, so module state (IM started, logging out, listeners) starts over.
+ */
+
+export const DOCTOR_ID = '1790000000000000001';
+
+export interface SimHarness {
+  stub: RunningStub;
+  wsUrl: string;
+  control<T = unknown>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T>;
+  userSig(userId: string): Promise<string>;
+}
+
+export async function startSimHarness(): Promise<SimHarness> {
+  const stub = await startStub();
+  const control = async <T,>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> => {
+    const res = await fetch(`${stub.origin}/__stub/${path}`, {
+      method,
+      body: body === undefined ? undefined : JSON.stringify(body),
+      headers: { 'content-type': 'application/json' },
+    });
+    const text = await res.text();
+    if (!res.ok) throw new Error(`control ${path}: ${res.status} ${text}`);
+    return (text ? JSON.parse(text) : undefined) as T;
+  };
+  return {
+    stub,
+    wsUrl: stub.origin.replace(/^http/, 'ws') + '/sim',
+    control,
+    userSig: async (userId) => (await control<{ userSig: string }>('POST', 'im/user-sig', { userId })).userSig,
+  };
+}
+
+export const wsFactory = (url: string) => new WebSocket(url) as unknown as SimSocketLike;
+
+/** The app's IM, call, push and host modules, fresh, with their ports on a link to the stub. */
+export async function freshApp(wsUrl: string) {
+  vi.resetModules();
+  const ports = await import('../platform/ports');
+  const { SimLink } = await import('../platform/sim_link');
+  const { SimImSdk } = await import('../platform/im_sdk');
+  const { SimCallEngine } = await import('../platform/call_engine');
+  const { SimJPushSdk } = await import('../platform/push_sdk');
+  const { SimHostChannels } = await import('../platform/host_channel');
+  const link = new SimLink(wsUrl, wsFactory);
+  ports.setPort('imSdk', new SimImSdk(link));
+  ports.setPort('callEngine', new SimCallEngine(link));
+  const deviceId = Math.random().toString(16).slice(2, 14);
+  ports.setPort('jPushSdk', new SimJPushSdk(link, deviceId));
+  ports.setPort('hostChannels', new SimHostChannels(link));
+  const nav = await import('../platform/navigator');
+  nav.navigatorKey.currentState = new nav.AppNavigator();
+  const tim = await import('../utils/tim');
+  const event = await import('../utils/event');
+  const provider = await import('../utils/provider');
+  const custom = await import('../utils/tim_custom_msg');
+  return { link, deviceId, ports, nav, tim, event, provider, custom };
+}
+
+export type FreshApp = Awaited<ReturnType<typeof freshApp>>;
+
+/** Records the events of the given classes in delivery order. */
+export function recordEvents(app: FreshApp, classes: Record<string, EventType<object>>) {
+  const log: { name: string; event: object }[] = [];
+  const subs = Object.entries(classes).map(([name, cls]) => app.event.eventBus.on(cls).listen((event) => log.push({ name, event })));
+  return { log, names: () => log.map((e) => e.name), stop: () => subs.forEach((s) => s.cancel()) };
+}
+
+export const mounted = { mounted: true };
+
+/**
+ * One stub per test file and fresh app modules per test (the stub reset first); `env.h` and
+ * `env.app` are valid inside the tests.
+ */
+export function simAppPerTest(beforeEachTest?: () => void) {
+  const env = {} as { h: SimHarness; app: FreshApp };
+  beforeAll(async () => {
+    env.h = await startSimHarness();
+  });
+  afterAll(async () => {
+    await env.h.stub.close();
+  });
+  beforeEach(async () => {
+    env.h.stub.reset();
+    beforeEachTest?.();
+    env.app = await freshApp(env.h.wsUrl);
+  });
+  afterEach(() => env.app.link.close());
+  return env;
+}
