@@ -46,6 +46,7 @@ export default function register(api: StubApi) {
       emit: (event, ...args) => {
         if (socket.readyState === socket.OPEN) socket.send(toJson({ event, args }));
       },
+      drop: () => socket.terminate(),
     };
     conns.add(conn);
     socket.on('message', (raw) => {
@@ -154,6 +155,14 @@ export default function register(api: StubApi) {
     if (typeof b.op !== 'string') return bad('op required');
     world().injectFailure(b.op, { code: b.code as number | string | undefined, desc: typeof b.desc === 'string' ? b.desc : undefined, times: Number(b.times ?? 1) });
     return okBody();
+  });
+
+  /** The network drops the connections of an account (all connections without one): {userId?}. */
+  api.control('POST', 'sim/drop', (req) => {
+    const userId = body(req).userId;
+    const list = [...conns].filter((c) => userId === undefined || c.user === String(userId));
+    for (const c of list) c.drop();
+    return okBody({ dropped: list.length });
   });
 
   api.control('GET', 'im/state', (req) => okBody(world().im.describe(req.query.get('userId'))));

@@ -7,6 +7,8 @@ export interface SimConn {
   readonly id: number;
   /** Sends a service event to this client. */
   emit(event: string, ...args: unknown[]): void;
+  /** Drops the connection (a network loss). */
+  drop(): void;
   imStarted: boolean;
   /** The IM account signed in on this connection. */
   user: string | null;
