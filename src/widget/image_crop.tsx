@@ -5,6 +5,7 @@ import ReactCrop, { centerCrop, type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
 import { useRoute } from '../platform/navigator_view';
 import { sp } from '../platform/text_scale';
+import { LoadingDotTimeAnimate } from './loading_dot_time_animate';
 import { PageContainer } from './page_container';
 import './image_crop.css';
 
@@ -48,16 +49,6 @@ export async function cropToJpeg(img: HTMLImageElement, crop: PercentCrop): Prom
   ctx.fillRect(0, 0, size, size);
   ctx.drawImage(img, x, y, size, size, 0, 0, size, size);
   return new Promise((resolve, reject) => canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('encode failed'))), 'image/jpeg', 0.92));
-}
-
-function LoadingDots() {
-  return (
-    <div className="image-crop-dots" aria-label="加载中">
-      {[0, 1, 2].map((i) => (
-        <span key={i} style={{ animationDelay: `${i * 160}ms` }} />
-      ))}
-    </div>
-  );
 }
 
 function ImageCropBody({ image, route }: { image: ImageCropProps['image']; route: ReturnType<typeof useRoute> }) {
@@ -124,7 +115,7 @@ function ImageCropBody({ image, route }: { image: ImageCropProps['image']; route
         )}
       </div>
       <div className="image-crop-bar" style={{ background: BAR_BLUE }} role="button" aria-label="裁剪" data-status={status} onClick={() => void doCrop()}>
-        {status === 'loading' && <LoadingDots />}
+        {status === 'loading' && <LoadingDotTimeAnimate size={10} color="#FFFFFF" />}
         {status === 'cropping' && <SpinLoading color="white" style={{ '--size': '40px' }} />}
         {status === 'ready' && (
           <div className="image-crop-ready">
