@@ -1,11 +1,9 @@
 import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { deployment } from '../app_config/deployment';
 import { GlobalLoading } from '../platform/loading';
-import { myLogInterceptor } from './http_log_interceptor';
+import { MyLogInterceptor } from './http_log_interceptor';
 
-/** Time-outs of the back-end client. */
-export const CONNECT_TIMEOUT_MS = 8_000;
-export const SEND_TIMEOUT_MS = 10_000;
+/** The receive time-out of the back-end client. */
 export const RECEIVE_TIMEOUT_MS = 20_000;
 
 /**
@@ -79,8 +77,8 @@ export function initHttp(): AxiosInstance {
   if (client) return client;
   const c = axios.create({
     baseURL: deployment.apiBase,
-    // The browser gives no separate connect and send phases; the whole exchange gets the
-    // receive time-out, which is the longest of the three.
+    // The browser exposes no separate connect and send phases, so the whole exchange gets the
+    // receive time-out (the longest of connect 8 s, send 10 s, receive 20 s).
     timeout: RECEIVE_TIMEOUT_MS,
     timeoutErrorMessage: `${RECEIVE_TIMEOUT_TEXT} to receive data. It was aborted.`,
     responseType: 'text',
@@ -92,7 +90,8 @@ export function initHttp(): AxiosInstance {
   // Hooks in order: 1. request tidying (null query values dropped; a transport failure takes a
   // showing overlay down, whoever put it up), 2. the debug log. Axios runs request hooks in the
   // reverse order of registration and reply hooks in order.
-  c.interceptors.request.use(myLogInterceptor.onRequest);
+  const log = new MyLogInterceptor();
+  c.interceptors.request.use(log.onRequest);
   c.interceptors.request.use((config) => {
     config.params = tidyQuery(config.params);
     return config;
@@ -104,7 +103,7 @@ export function initHttp(): AxiosInstance {
       return Promise.reject(error);
     },
   );
-  c.interceptors.response.use(myLogInterceptor.onResponse, myLogInterceptor.onError);
+  c.interceptors.response.use(log.onResponse, log.onError);
   client = c;
   return c;
 }

@@ -70,8 +70,9 @@ function write(lines: string[]) {
   for (const l of lines) sink(l);
 }
 
-export const myLogInterceptor = {
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+/** The logging hooks of the client (request, reply, transport error). */
+export class MyLogInterceptor {
+  onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
     const lines = [
       '*** Request ***',
       `uri: ${uriOf(config)}`,
@@ -93,17 +94,19 @@ export const myLogInterceptor = {
     lines.push('');
     write(lines);
     return config;
-  },
-  onResponse(res: AxiosResponse): AxiosResponse {
+  };
+
+  onResponse = (res: AxiosResponse): AxiosResponse => {
     write(['*** Response ***', ...replyBlock(res)]);
     return res;
-  },
-  onError(error: unknown): Promise<never> {
+  };
+
+  onError = (error: unknown): Promise<never> => {
     const config = error instanceof AxiosError ? error.config : undefined;
     const lines = ['*** Request Error ***', `uri: ${uriOf(config)}`, String(error)];
     if (error instanceof AxiosError && error.response) lines.push(...replyBlock(error.response));
     lines.push('');
     write(lines);
     return Promise.reject(error);
-  },
-};
+  };
+}
