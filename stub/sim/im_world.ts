@@ -9,6 +9,8 @@ export interface SimConn {
   emit(event: string, ...args: unknown[]): void;
   /** Drops the connection (a network loss). */
   drop(): void;
+  /** The push device attached over this connection. */
+  deviceId?: string;
   imStarted: boolean;
   /** The IM account signed in on this connection. */
   user: string | null;

@@ -30,6 +30,7 @@ export class PushWorld {
   attach(conn: SimConn, deviceId: string) {
     const d = this.device(deviceId);
     d.conn = conn;
+    conn.deviceId = deviceId;
   }
 
   detach(conn: SimConn) {

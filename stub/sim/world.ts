@@ -44,6 +44,8 @@ export class SimWorld {
     this.im = new ImWorld(conns, (userId) => this.doctor(userId));
     this.call = new CallWorld(this.im);
     this.push.bindingsOf = (userId) => this.doctor(userId)?.pushRegistrationIds ?? [];
+    // Devices stay attached across a reset of the world.
+    for (const c of conns()) if (c.deviceId) this.push.attach(c, c.deviceId);
   }
 
   private doctor(userId: string): { userSig?: string | null; pushRegistrationIds?: string[] } | null {
