@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { getDocument, GlobalWorkerOptions, type PDFDocumentProxy } from 'pdfjs-dist';
-import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { appNavigator } from '../platform/navigator';
 import { useRoute } from '../platform/navigator_view';
 import { sp } from '../platform/text_scale';
@@ -10,7 +9,18 @@ import { PageContainer } from './page_container';
 import { WebPage } from './web_page';
 import './pdf_show_view.css';
 
-GlobalWorkerOptions.workerSrc = workerUrl;
+// pdf.js and its worker load with the first document, not with the app.
+let pdfjs: Promise<typeof import('pdfjs-dist')> | null = null;
+function loadPdfJs() {
+  pdfjs ??= Promise.all([import('pdfjs-dist'), import('pdfjs-dist/build/pdf.worker.min.mjs?url')]).then(([lib, worker]) => {
+    lib.GlobalWorkerOptions.workerSrc = worker.default;
+    return lib;
+  });
+  pdfjs.catch(() => {
+    pdfjs = null;
+  });
+  return pdfjs;
+}
 
 export interface PdfShowViewProps {
   title: string;
@@ -146,10 +156,10 @@ export function PdfShowBody({ url }: { url: string }) {
     setState({ kind: 'loading' });
     void (async () => {
       try {
-        const bytes = await loadPdfDocument(url);
+        const [bytes, lib] = await Promise.all([loadPdfDocument(url), loadPdfJs()]);
         if (!live || !route.mounted) return;
         try {
-          doc = await getDocument({ data: bytes.slice(), isEvalSupported: false }).promise;
+          doc = await lib.getDocument({ data: bytes.slice(), isEvalSupported: false }).promise;
         } catch (e) {
           // A copy the viewer cannot open must not be served again.
           await forgetPdfDocument(url);
