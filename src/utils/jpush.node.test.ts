@@ -122,7 +122,7 @@ describe('set-up, binding and clean-up', () => {
     push.jPush.setAuth(true);
     push.doJPushSetup();
     const rid = await push.jPush.getRegistrationID();
-    (env.h.stub.api.state.imWorld as { bindPushRegistration(u: string, r: string): void }).bindPushRegistration('doc-push', rid);
+    await env.h.control('POST', 'push/bind', { userId: 'doc-push', registrationId: rid });
     const rec = recordEvents(env.app, { push: env.app.event.JPushEvent });
     expect((await env.h.control<{ delivered: number }>('POST', 'push/deliver', { userId: 'doc-push', type: 'receiveNewOrder' })).delivered).toBe(1);
     await vi.waitFor(() => expect(rec.log).toHaveLength(1));

@@ -209,6 +209,14 @@ export default function register(api: StubApi) {
     return okBody({ delivered: world().push.deliver(target, kind, message) });
   });
 
+  /** Binds a registration id to an account as the back end does on "user/registerPushRegistrationId": {userId, registrationId}. */
+  api.control('POST', 'push/bind', (req) => {
+    const b = body(req);
+    if (typeof b.userId !== 'string' || typeof b.registrationId !== 'string') return bad('userId and registrationId required');
+    world().bindPushRegistration(b.userId, b.registrationId);
+    return okBody();
+  });
+
   api.control('GET', 'push/state', () => okBody(world().push.describe()));
 
   /** What the host answers: {checkChannelHasSetSound?: bool | "error", checkChannelHasOpenFloatNotice?: ..., toOpenChannelFloatNoticeSetPage?: "error"}. */
