@@ -99,7 +99,7 @@ function PdfPage({ doc, index, width, height, active, onLink }: { doc: PDFDocume
 }
 
 /** The paged viewer: pages side by side, swiped one at a time. */
-function PdfPager({ doc }: { doc: PDFDocumentProxy }) {
+function PdfPager({ doc, title }: { doc: PDFDocumentProxy; title: string }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ w: 0, h: 0 });
   const [shown, setShown] = useState(0);
@@ -129,10 +129,10 @@ function PdfPager({ doc }: { doc: PDFDocumentProxy }) {
       if (l.pageIndex !== undefined) {
         scrollRef.current?.scrollTo({ left: l.pageIndex * size.w, behavior: 'smooth' });
       } else if (l.url && checkWebViewUrl(l.url)) {
-        void appNavigator().push(() => <WebPage url={l.url!} title="" />);
+        void appNavigator().push(() => <WebPage url={l.url!} title={title} />);
       }
     },
-    [size.w],
+    [size.w, title],
   );
 
   return (
@@ -145,7 +145,7 @@ function PdfPager({ doc }: { doc: PDFDocumentProxy }) {
 }
 
 /** The document body: waiting text, the viewer, or the failure with a retry. */
-export function PdfShowBody({ url }: { url: string }) {
+export function PdfShowBody({ url, title = '' }: { url: string; title?: string }) {
   const route = useRoute();
   const [state, setState] = useState<LoadState>({ kind: 'loading' });
   const [attempt, setAttempt] = useState(0);
@@ -181,7 +181,7 @@ export function PdfShowBody({ url }: { url: string }) {
     };
   }, [url, attempt, route]);
 
-  if (state.kind === 'ready') return <PdfPager doc={state.doc} />;
+  if (state.kind === 'ready') return <PdfPager doc={state.doc} title={title} />;
   if (state.kind === 'failed') {
     return (
       <div className="pdf-show-message" role="alert">
@@ -201,5 +201,5 @@ export function PdfShowBody({ url }: { url: string }) {
 
 /** A framed page showing the PDF document at url. */
 export function PdfShowView({ title, url }: PdfShowViewProps) {
-  return <PageContainer title={title} actions={[]} body={<PdfShowBody url={url} />} resizeToAvoidBottomInset={false} popDirectly />;
+  return <PageContainer title={title} actions={[]} body={<PdfShowBody url={url} title={title} />} resizeToAvoidBottomInset={false} popDirectly />;
 }
