@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { fail, type StubReply } from '../server';
+import { fail, type StubApi, type StubReply, type StubRequest } from '../server';
 
 /** Shared helpers of the REST world; no endpoints here (the loader finds no default export). */
 
@@ -76,4 +76,13 @@ export function within(value: string | null | undefined, begin: unknown, end: un
 }
 function normaliseBound(v: string, time: string) {
   return v.length === 10 ? `${v} ${time}` : v;
+}
+
+/**
+ * The origin the app reached the stub through (the dev server proxies to it), so addresses the
+ * back end hands out load from the app's own origin; the stub's own origin otherwise.
+ */
+export function publicOrigin(api: StubApi, req: Pick<StubRequest, 'headers'>): string {
+  const host = req.headers.host;
+  return typeof host === 'string' && /^[\w.-]+(:\d+)?$/.test(host) ? `http://${host}` : api.origin();
 }

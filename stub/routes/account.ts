@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { fail, ok, type StubApi, type StubReply, type StubRequest } from '../server';
 import { DEMO_LOGINS, DEMO_SMS_CODE } from '../demo';
 import { DICTIONARY, HOSPITALS, DEPARTMENTS } from './_seed_account';
-import { badRequest, bodyObject, int, nextId, now, resetIds, text } from './_util';
+import { badRequest, bodyObject, int, nextId, now, publicOrigin, resetIds, text } from './_util';
 
 export interface StubDoctor {
   id: bigint;
@@ -88,8 +88,8 @@ export function signedIn(api: StubApi, handler: (req: StubRequest, d: StubDoctor
 }
 
 /** The public address of an uploaded file. */
-export function fileUrl(api: StubApi, key: string) {
-  return `${api.origin()}/stub-files/upload/${encodeURIComponent(key)}`;
+export function fileUrl(api: StubApi, req: StubRequest, key: string) {
+  return `${publicOrigin(api, req)}/stub-files/upload/${encodeURIComponent(key)}`;
 }
 
 const PHONE = /^1[3-9]\d{9}$/;
@@ -233,7 +233,7 @@ export default function register(api: StubApi) {
       seedDoctor({
         id, code: `D${String(id).slice(-4)}`, mobile: phone, password: text(body.password)!, name: text(body.name)!, audit: 0, fddAudit: 0,
         title: text(body.title)!, hospitalId: dept.hospitalId, deptId: dept.id, deptName: dept.name, intro: text(body.intro), specialty: text(body.specialty),
-        avatar: text(body.avator) ? fileUrl(api, text(body.avator)!) : null, registration: body,
+        avatar: text(body.avator) ? fileUrl(api, req, text(body.avator)!) : null, registration: body,
       }),
     );
     return ok(null, '提交成功，请等待平台审核');
@@ -253,7 +253,7 @@ export default function register(api: StubApi) {
       const key = text(body?.avator);
       if (text(body?.id) !== String(d.id)) return fail(500, '医生信息不匹配');
       if (!key || !account(api).files.has(key)) return fail(500, '头像文件不存在');
-      d.avatar = fileUrl(api, key);
+      d.avatar = fileUrl(api, req, key);
       return ok(null);
     }),
   );
@@ -304,7 +304,7 @@ export default function register(api: StubApi) {
     if (!file || typeof file === 'string') return fail(500, '未收到文件');
     const key = `upload/${String(nextId())}-${file.name.replace(/[^\w.-]/g, '_') || 'file'}`;
     account(api).files.set(key, { key, name: file.name, type: file.type || 'application/octet-stream', bytes: Buffer.from(await file.arrayBuffer()) });
-    return ok({ key, url: fileUrl(api, key) });
+    return ok({ key, url: fileUrl(api, req, key) });
   });
 
   api.raw('GET', 'stub-files/upload/*', (req) => {

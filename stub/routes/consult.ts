@@ -2,7 +2,7 @@ import { fail, ok, type StubApi } from '../server';
 import { account, signedIn, type StubDoctor } from './account';
 import { DRUGS, PATIENTS, SHOPS, type StubPatient } from './_seed_world';
 import { escapeHtml, simplePage } from './_pdf';
-import { badRequest, bodyObject, int, nextId, num, page, text, timeAgo, now, within, type Json } from './_util';
+import { badRequest, bodyObject, int, nextId, num, page, publicOrigin, text, timeAgo, now, within, type Json } from './_util';
 
 /** 0 waiting, 1 accepted (in consultation), 2 refused, 3 finished. */
 export type OrderStatus = 0 | 1 | 2 | 3;
@@ -267,7 +267,7 @@ export default function register(api: StubApi) {
       const o = mine(d).find((x) => x.code === code);
       if (!o || o.shopId !== int(body?.shopId) || o.createTime !== text(body?.createTime)) return fail(500, '订单不存在');
       if (o.payType !== 2) return fail(500, '该订单不支持退款');
-      return ok(`${api.origin()}/stub-files/pages/refund.html?code=${o.code}`);
+      return ok(`${publicOrigin(api, req)}/stub-files/pages/refund.html?code=${o.code}`);
     }),
   );
 

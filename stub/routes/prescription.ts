@@ -1,13 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import { LosslessNumber } from 'lossless-json';
-import { fail, ok, type StubApi, type StubReply } from '../server';
+import { fail, ok, type StubApi, type StubReply, type StubRequest } from '../server';
 import { toJson } from '../json';
 import { account, signedIn, type StubDoctor } from './account';
 import { consult, imWorld, type StubOrder } from './consult';
 import { DICTIONARY } from './_seed_account';
 import { DISEASES, PATIENTS, shopDrugs, type StubDrug } from './_seed_world';
 import { escapeHtml, simplePage, simplePdf } from './_pdf';
-import { badRequest, bodyObject, int, nextId, now, num, page, text, timeAgo, within, type Json } from './_util';
+import { badRequest, bodyObject, int, nextId, now, num, page, publicOrigin, text, timeAgo, within, type Json } from './_util';
 
 export interface StubPresLine {
   id: bigint;
@@ -198,9 +198,9 @@ function makePrescription(o: StubOrder, d: StubDoctor, over: Partial<StubPrescri
   };
 }
 
-function sealJson(api: StubApi, s: StubSeal): Json {
+function sealJson(origin: string, s: StubSeal): Json {
   return {
-    sealId: s.sealId, defaultSeal: s.defaultSeal, sealName: s.sealName, createMethod: s.createMethod, picFileUrl: `${api.origin()}/stub-files/fdd/seal/${s.sealId}.svg`,
+    sealId: s.sealId, defaultSeal: s.defaultSeal, sealName: s.sealName, createMethod: s.createMethod, picFileUrl: `${origin}/stub-files/fdd/seal/${s.sealId}.svg`,
     createTime: s.createTime, certCAOrg: '澜川数字认证中心', certCANo: s.createMethod === 'standard' ? null : `CA${s.sealId.slice(-8)}`, certEncryptType: 'SM2',
     freeSignInfos: s.freeSignInfos,
   };
@@ -376,8 +376,8 @@ export default function register(api: StubApi) {
       if (!p) return fail(500, '处方不存在');
       // A signed (passed) prescription is a PDF; one still under review or rejected is a web preview.
       return p.status === 1
-        ? ok({ type: 1, url: `${api.origin()}/stub-files/pres/${p.id}.pdf` })
-        : ok({ type: 2, url: `${api.origin()}/stub-files/pres/${p.id}.html` });
+        ? ok({ type: 1, url: `${publicOrigin(api, req)}/stub-files/pres/${p.id}.pdf` })
+        : ok({ type: 2, url: `${publicOrigin(api, req)}/stub-files/pres/${p.id}.html` });
     }),
   );
 
@@ -444,32 +444,32 @@ export default function register(api: StubApi) {
 
   // ---- e-signature vendor, fronted by the back end ----
 
-  const ticket = (d: StubDoctor, action: VendorTicket['action'], sealId?: string) => {
+  const ticket = (req: StubRequest, d: StubDoctor, action: VendorTicket['action'], sealId?: string) => {
     const id = randomBytes(12).toString('hex');
     prescription(api).tickets[id] = { doctorId: d.id, action, sealId, done: false };
-    return `${api.origin()}/stub-files/fdd/${action}?ticket=${id}`;
+    return `${publicOrigin(api, req)}/stub-files/fdd/${action}?ticket=${id}`;
   };
   const ownSeals = (d: StubDoctor) => prescription(api).seals.filter((s) => s.doctorId === d.id && s.createMethod !== 'standard');
 
   api.post(
     'fdd/user/get-auth-url',
-    signedIn(api, (_req, d) => {
+    signedIn(api, (req, d) => {
       if (d.audit !== 1) return fail(500, '平台审核通过后才能进行资质认证');
-      return ok(ticket(d, 'auth'));
+      return ok(ticket(req, d, 'auth'));
     }),
   );
 
   api.post(
     'fdd/personal-seal/get-list',
-    signedIn(api, (_req, d) => ok({ sealInfos: prescription(api).seals.filter((s) => s.doctorId === d.id).map((s) => sealJson(api, s)) })),
+    signedIn(api, (req, d) => ok({ sealInfos: prescription(api).seals.filter((s) => s.doctorId === d.id).map((s) => sealJson(publicOrigin(api, req), s)) })),
   );
 
   api.post(
     'fdd/personal-seal/create/get-url',
-    signedIn(api, (_req, d) => {
+    signedIn(api, (req, d) => {
       if (d.fddAudit !== 1) return fail(500, '请先完成资质认证');
       if (ownSeals(d).length > 0) return fail(500, '签名只允许有一个，请先删除后再重新创建');
-      return ok({ sealCreateUrl: ticket(d, 'create') });
+      return ok({ sealCreateUrl: ticket(req, d, 'create') });
     }),
   );
 
@@ -480,7 +480,7 @@ export default function register(api: StubApi) {
       if (!Array.isArray(ids) || ids.length !== 1 || typeof ids[0] !== 'string') return badRequest('sealId');
       const seal = prescription(api).seals.find((s) => s.doctorId === d.id && s.sealId === ids[0]);
       if (!seal) return fail(500, '签名不存在');
-      return ok(ticket(d, 'freeSign', seal.sealId));
+      return ok(ticket(req, d, 'freeSign', seal.sealId));
     }),
   );
 
