@@ -2,9 +2,14 @@ import { getPort, registerPortDefault } from './ports';
 
 export type ImageSource = 'camera' | 'gallery';
 
+export interface PickImageOptions {
+  /** Which camera takes the photo; the front one unless told. */
+  camera?: 'front' | 'rear';
+}
+
 /** Picks one picture from the gallery or the camera; null when the user cancels. */
 export interface FileChoice {
-  pickImage(source: ImageSource): Promise<File | null>;
+  pickImage(source: ImageSource, options?: PickImageOptions): Promise<File | null>;
   pickFile(accept?: string): Promise<File | null>;
 }
 
@@ -37,8 +42,8 @@ function choose(accept: string, capture?: string): Promise<File | null> {
 }
 
 class BrowserFileChoice implements FileChoice {
-  pickImage(source: ImageSource) {
-    return choose('image/*', source === 'camera' ? 'user' : undefined);
+  pickImage(source: ImageSource, options: PickImageOptions = {}) {
+    return choose('image/*', source === 'camera' ? (options.camera === 'rear' ? 'environment' : 'user') : undefined);
   }
   pickFile(accept = '*/*') {
     return choose(accept);

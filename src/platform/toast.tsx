@@ -20,6 +20,10 @@ export interface TopBannerOptions {
   background?: string;
   color?: string;
   durationMs?: number;
+  /** Text look; the defaults are the plain banner's. */
+  fontSize?: string | number;
+  fontWeight?: number;
+  textAlign?: 'left' | 'center';
 }
 
 interface Banner {
@@ -27,6 +31,9 @@ interface Banner {
   text: string;
   background: string;
   color: string;
+  fontSize: string | number | null;
+  fontWeight: number | null;
+  textAlign: 'left' | 'center' | null;
 }
 
 let banners: Banner[] = [];
@@ -43,6 +50,9 @@ export function showTopBanner(text: string, options: TopBannerOptions = {}): voi
     text,
     background: options.background ?? '#FFA000',
     color: options.color ?? '#FFFFFF',
+    fontSize: options.fontSize ?? null,
+    fontWeight: options.fontWeight ?? null,
+    textAlign: options.textAlign ?? null,
   };
   banners = [...banners, banner];
   emitBanners();
@@ -75,7 +85,9 @@ export function TopBannerHost() {
         padding: 'calc(env(safe-area-inset-top) + 12px) 16px 12px',
         background: b.background,
         color: b.color,
-        fontSize: sp(15),
+        fontSize: b.fontSize ?? sp(15),
+        fontWeight: b.fontWeight ?? undefined,
+        textAlign: b.textAlign ?? undefined,
         pointerEvents: 'none',
         animation: 'route-fade-in 150ms ease-out',
       }}

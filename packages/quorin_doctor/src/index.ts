@@ -1,0 +1,1 @@
+export { IndexMenuConfigItem, QuorinDoctorCall } from './utils/quorin_doctor_call';

@@ -1,0 +1,61 @@
+import { systemChrome, vibration } from '../platform/device';
+import {
+  _getDataFormSharedPreferences,
+  getDataFormSharedPreferences,
+  getListDataFormSharedPreferences,
+  updateSharedPreferencesData,
+} from './sp_data';
+import { runCarBoxAnimation } from './comfun/car_box';
+import { showDateRangeChoosePicker } from './comfun/date_range_sheet';
+import { getXFileImageSize, showImageChoose } from './comfun/image_choose';
+import { pushPage } from './comfun/navigation';
+import { getSaveFilePath } from './comfun/save_file';
+import { checkIfNeedFaceAuthAndToMain, logoutApp } from './comfun/session';
+import { showToast } from './comfun/toast';
+
+export type { ComFunContext } from './comfun/context';
+export type { PushPageOptions } from './comfun/navigation';
+export type { FaceAuthEntryOptions, LogoutOptions } from './comfun/session';
+export type { ShowToastOptions } from './comfun/toast';
+export { CusBehavior, type DirectoryAndFile, type SheetChooseItem } from './comfun/types';
+export { ExtensionIntList, ExtensionString } from './comfun/extensions';
+export { CAMERA_NOTICE_CONTENT, CAMERA_NOTICE_TITLE } from './comfun/image_choose';
+export { CAMERA_REFUSED_TEXT, IM_LOGOUT_ERROR_TEXT } from './comfun/session';
+export { START_AFTER_END_TEXT, rangeDayText } from './comfun/date_range_sheet';
+
+export interface VibrateOptions {
+  amplitude?: number;
+  /** Milliseconds. */
+  duration?: number;
+  repeat?: number;
+}
+
+/** The helpers nearly every page calls; no state of its own. */
+export class ComFun {
+  private constructor() {}
+
+  static showToast = showToast;
+  static pushPage = pushPage;
+  static logoutApp = logoutApp;
+  static checkIfNeedFaceAuthAndToMain = checkIfNeedFaceAuthAndToMain;
+  static showImageChoose = showImageChoose;
+  static getXFileImageSize = getXFileImageSize;
+  static showDateRangeChoosePicker = showDateRangeChoosePicker;
+  static runCarBoxAnimation = runCarBoxAnimation;
+  static getSaveFilePath = getSaveFilePath;
+
+  static updateSharedPreferencesData = updateSharedPreferencesData;
+  static getDataFormSharedPreferences = getDataFormSharedPreferences;
+  static getListDataFormSharedPreferences = getListDataFormSharedPreferences;
+  static _getDataFormSharedPreferences = _getDataFormSharedPreferences;
+
+  /** A short tap tick by default. The web's vibration knows only the duration. */
+  static vibrate({ duration = 6 }: VibrateOptions = {}): void {
+    vibration().vibrate(duration);
+  }
+
+  /** Transparent system bars; isDark (default) asks for dark status-bar icons, which the web cannot set. */
+  static setSystemUIOverlayStyle(_options: { isDark?: boolean } = {}): void {
+    systemChrome().setSystemUIOverlayStyle({ statusBarColor: 'transparent', navigationBarColor: 'transparent' });
+  }
+}

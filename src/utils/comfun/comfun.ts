@@ -1,0 +1,2 @@
+// The helpers are also reachable by their library path.
+export * from '../comfun';

@@ -1,0 +1,95 @@
+import { CameraOutline, PictureOutline } from 'antd-mobile-icons';
+import type { ReactNode } from 'react';
+import { fileChoice } from '../../platform/file_choice';
+import { useRoute } from '../../platform/navigator_view';
+import { appPermissions } from '../../platform/permissions';
+import { sp } from '../../platform/text_scale';
+import { showDialogModal } from '../../widget/dialog/dialog_modal';
+import { closeOwnRoute } from '../../widget/route_close';
+import { navigatorOf, type ComFunContext } from './context';
+
+export const CAMERA_NOTICE_TITLE = '需要使用您的相机';
+export const CAMERA_NOTICE_CONTENT = '需要您确认授权相机使用权限，我们需要此功能为您进行拍照上传头像等功能，为您提供更优质的服务';
+
+type ImageCallback = (file: File) => void;
+
+function takePhoto(callback: ImageCallback): void {
+  void fileChoice()
+    .pickImage('camera', { camera: 'rear' })
+    .then((f) => f && callback(f));
+}
+
+async function fromCamera(context: ComFunContext, callback: ImageCallback): Promise<void> {
+  if (await appPermissions().isGranted('camera')) {
+    takePhoto(callback);
+    return;
+  }
+  if (!context.mounted) return;
+  void showDialogModal(
+    {
+      title: CAMERA_NOTICE_TITLE,
+      content: CAMERA_NOTICE_CONTENT,
+      cancelText: '取消',
+      confirmText: '确定',
+      scrollable: false,
+      // The browser asks for the camera itself when the photo is taken.
+      onConfirm: () => takePhoto(callback),
+    },
+    { navigator: navigatorOf(context) },
+  );
+}
+
+function ImageChooseSheet({ context, callback }: { context: ComFunContext; callback: ImageCallback }) {
+  const route = useRoute();
+  const option = (label: string, icon: ReactNode, run: () => void) => (
+    <button
+      type="button"
+      className="comfun-image-option"
+      onClick={() => {
+        if (!route.mounted) return;
+        closeOwnRoute(route);
+        run();
+      }}
+    >
+      {icon}
+      <span style={{ fontSize: sp(16) }}>{label}</span>
+    </button>
+  );
+  return (
+    <div className="comfun-sheet comfun-image-sheet" data-testid="image-choose-sheet">
+      {option('拍照', <CameraOutline fontSize={50} />, () => void fromCamera(context, callback))}
+      {option('相册', <PictureOutline fontSize={50} />, () =>
+        void fileChoice()
+          .pickImage('gallery')
+          .then((f) => f && callback(f)),
+      )}
+    </div>
+  );
+}
+
+/** The photo-or-album sheet; the callback gets the picked picture, untouched. */
+export async function showImageChoose(context: ComFunContext, callback: ImageCallback): Promise<void> {
+  void navigatorOf(context).push(() => <ImageChooseSheet context={context} callback={callback} />, {
+    kind: 'sheet',
+    barrierDismissible: true,
+    name: 'image-choose-sheet',
+  });
+}
+
+/** Width and height of a picture in any format the platform decodes, or null when it does not decode. */
+export async function getXFileImageSize(file: Blob): Promise<{ width: number; height: number } | null> {
+  if (typeof URL.createObjectURL !== 'function' || typeof Image === 'undefined') return null;
+  const url = URL.createObjectURL(file);
+  try {
+    const img = new Image();
+    const loaded = new Promise<boolean>((resolve) => {
+      img.onload = () => resolve(true);
+      img.onerror = () => resolve(false);
+    });
+    img.src = url;
+    if (!(await loaded)) return null;
+    return { width: img.naturalWidth || 0, height: img.naturalHeight || 0 };
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+}
