@@ -91,7 +91,7 @@ function ProgressRing({ fraction }: { fraction: number | null }) {
 
 /** One page of the gallery: the progress ring, the picture at 0.8 of its fitted size, or the
  * broken-picture mark. */
-function PreviewPicture({ url, imgRef }: { url: string; imgRef: Ref<HTMLImageElement> }) {
+export function PreviewPicture({ url, imgRef }: { url: string; imgRef: Ref<HTMLImageElement> }) {
   const [state, setState] = usePicture(url);
   if (state.kind === 'failed') {
     return (
