@@ -105,6 +105,22 @@ test.describe('image crop', () => {
     });
   }
 
+  test('without a save directory the crop ends with the page still open and the bar ready', async ({ openApp, page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(StorageManager.prototype, 'getDirectory', { value: undefined });
+    });
+    await openApp('#gallery/ui_kit_2_crop');
+    await page.getByRole('button', { name: '裁剪横图' }).click();
+    const bar = page.getByRole('button', { name: '裁剪', exact: true });
+    await expect(bar).toHaveAttribute('data-status', 'ready');
+    await bar.click();
+    // A crop that could be saved closes the page within a few frames; this one must not.
+    await page.waitForTimeout(1000);
+    await expect(bar).toHaveAttribute('data-status', 'ready');
+    await expect(page.locator('.page-container-title')).toHaveText('裁剪个人头像');
+    await expect(page.getByTestId('crop-result')).toHaveText('');
+  });
+
   test('back leaves without a result', async ({ openApp, page }) => {
     await openApp('#gallery/ui_kit_2_crop');
     await page.getByRole('button', { name: '裁剪横图' }).click();

@@ -4,6 +4,7 @@ import { CheckOutline } from 'antd-mobile-icons';
 import ReactCrop, { centerCrop, type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
 import { useRoute } from '../platform/navigator_view';
+import { ComFun } from '../utils/comfun';
 import { sp } from '../platform/text_scale';
 import { LoadingDotTimeAnimate } from './loading_dot_time_animate';
 import { PageContainer } from './page_container';
@@ -84,13 +85,18 @@ function ImageCropBody({ image, route }: { image: ImageCropProps['image']; route
     let file: File | null = null;
     try {
       const bytes = await cropToJpeg(img, crop);
-      file = new File([bytes], `__crop_${Date.now()}.jpg`, { type: 'image/jpeg', lastModified: Date.now() });
+      const name = `__crop_${Date.now()}.jpg`;
+      const saved = await ComFun.getSaveFilePath(name);
+      if (saved) {
+        await saved.file.write(bytes);
+        file = new File([bytes], name, { type: 'image/jpeg', lastModified: Date.now() });
+      }
     } catch (e) {
       if (import.meta.env.DEV) console.debug('crop failed', e);
     }
     if (!route.mounted) return;
     setStatus('ready');
-    // A failed crop leaves the page open with the bar ready again.
+    // Without a save directory, or when writing fails, the page stays open with the bar ready.
     if (file && route.isCurrent) route.navigator.pop(file);
   };
 
