@@ -1,5 +1,5 @@
-import { isInteger, parse, stringify } from 'lossless-json';
 import { deployment } from '../app_config/deployment';
+import { parseJson, stringifyJson } from '../utils/json';
 
 /**
  * The one connection of the simulated platform services (IM, call engine, push, host channel)
@@ -20,22 +20,6 @@ export interface SimSocketLike {
 export type SimSocketFactory = (url: string) => SimSocketLike;
 
 type EventHandler = (args: unknown[]) => void;
-
-function readNumber(text: string): number | bigint {
-  if (isInteger(text)) {
-    const n = Number(text);
-    return Number.isSafeInteger(n) ? n : BigInt(text);
-  }
-  return Number(text);
-}
-
-export function simParse(text: string): unknown {
-  return parse(text, null, readNumber);
-}
-
-export function simStringify(value: unknown): string {
-  return stringify(value) ?? 'null';
-}
 
 const OPEN = 1;
 
@@ -132,7 +116,7 @@ export class SimLink {
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
       try {
-        s.send(simStringify({ id, op, args }));
+        s.send(stringifyJson({ id, op, args }));
       } catch (e) {
         this.pending.delete(id);
         reject(e instanceof Error ? e : new Error(String(e)));
@@ -156,7 +140,7 @@ export class SimLink {
   private receive(text: string) {
     let frame: { id?: number; result?: unknown; error?: string; event?: string; args?: unknown[] };
     try {
-      frame = simParse(text) as typeof frame;
+      frame = parseJson(text) as typeof frame;
     } catch {
       return;
     }
