@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appFiles } from './app_files';
+import { MemoryFileStorage } from './file_storage';
 import { BrowserDownloader, DownloadTaskStatus as S, isSecureDownloadUrl } from './downloader';
-import { resetPorts } from './ports';
+import { resetPorts, setPort } from './ports';
 
 type Report = [string, number, number];
 
@@ -22,7 +22,7 @@ function reply(chunks: Uint8Array[], { status = 200, length = chunks.reduce((n, 
 const bytes = (n: number) => new Uint8Array(n).fill(7);
 
 async function run(dl: BrowserDownloader, url: string, reports: Report[], until: (r: Report[]) => boolean) {
-  const id = await dl.enqueue({ url, savedDir: (await appFiles().externalStorageDirectory())!, fileName: 'a.apk' });
+  const id = await dl.enqueue({ url, savedDir: '/memory/files', fileName: 'a.apk' });
   await vi.waitFor(() => expect(until(reports)).toBe(true));
   return id;
 }
@@ -30,8 +30,11 @@ async function run(dl: BrowserDownloader, url: string, reports: Report[], until:
 describe('browser downloader', () => {
   let reports: Report[];
   let dl: BrowserDownloader;
+  let storage: MemoryFileStorage;
   beforeEach(() => {
     resetPorts();
+    storage = new MemoryFileStorage();
+    setPort('fileStorage', storage);
     reports = [];
     dl = new BrowserDownloader();
     dl.registerCallback((...r) => reports.push(r), { step: 10 });
@@ -62,8 +65,7 @@ describe('browser downloader', () => {
     const progress = reports.filter((r) => r[1] === S.running).map((r) => r[2]);
     expect(progress).toEqual([0, 10, 20, 30, 40, 50, 60, 70, 80, 90]);
     expect(reports.every((r) => r[0] === id)).toBe(true);
-    const dir = await appFiles().externalStorageDirectory();
-    expect((await appFiles().read(`${dir}/a.apk`))?.size).toBe(1000);
+    expect(storage.files.get('a.apk')?.size).toBe(1000);
   });
 
   it.each([
@@ -97,7 +99,7 @@ describe('browser downloader', () => {
     await vi.waitFor(() => expect(reports.at(-1)![1]).toBe(S.canceled));
 
     reports.length = 0;
-    await dl.enqueue({ url: 'https://cdn.example.com/b.apk', savedDir: '/storage/emulated/0/Android/data/app/files', fileName: 'b.apk', timeoutMs: 50 });
+    await dl.enqueue({ url: 'https://cdn.example.com/b.apk', savedDir: '/memory/files', fileName: 'b.apk', timeoutMs: 50 });
     await vi.waitFor(() => expect(reports.at(-1)![1]).toBe(S.failed));
   });
 });

@@ -1,5 +1,5 @@
 import { isLoopbackUrl } from '../app_config/deployment';
-import { appFiles } from './app_files';
+import { fileStorage, type StoredFile } from './file_storage';
 import { getPort, registerPortDefault } from './ports';
 
 /** The status numbers the background downloader reports. */
@@ -69,9 +69,9 @@ export function isSecureDownloadUrl(url: string): boolean {
 
 interface Task {
   request: DownloadRequest;
-  path: string;
   abort: AbortController;
-  done: boolean;
+  /** The finished file in the save area. */
+  file: StoredFile | null;
 }
 
 const DEFAULT_TIMEOUT_MS = 15_000;
@@ -100,7 +100,7 @@ export class BrowserDownloader implements Downloader {
   async enqueue(request: DownloadRequest) {
     if (!isSecureDownloadUrl(request.url) || !request.fileName || request.fileName.includes('/')) return null;
     const id = `task-${Date.now().toString(36)}-${++this.seq}`;
-    const task: Task = { request, path: `${request.savedDir.replace(/\/+$/, '')}/${request.fileName}`, abort: new AbortController(), done: false };
+    const task: Task = { request, abort: new AbortController(), file: null };
     this.tasks.set(id, task);
     // Reports come after the caller has the id, as from a real background service.
     setTimeout(() => {
@@ -147,8 +147,11 @@ export class BrowserDownloader implements Downloader {
       }
       if (timer) clearTimeout(timer);
       if (total > 0 && received !== total) throw new Error('incomplete download');
-      await appFiles().write(task.path, new Blob(chunks as BlobPart[]));
-      task.done = true;
+      const dir = await fileStorage().saveDirectory();
+      if (!dir || dir.path !== task.request.savedDir.replace(/\/+$/, '')) throw new Error('save directory gone');
+      const file = await dir.recreateEmpty(task.request.fileName);
+      await file.write(new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? 'application/octet-stream' }));
+      task.file = file;
       this.report(id, DownloadTaskStatus.complete, 100);
     } catch {
       if (timer) clearTimeout(timer);
@@ -163,8 +166,8 @@ export class BrowserDownloader implements Downloader {
 
   async open(taskId: string) {
     const task = this.tasks.get(taskId);
-    if (!task?.done) return false;
-    const blob = await appFiles().read(task.path);
+    if (!task?.file) return false;
+    const blob = await task.file.read();
     if (!blob) return false;
     // The browser cannot install: the file is saved for the user to install by hand.
     const url = URL.createObjectURL(blob);

@@ -2,6 +2,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DownloadCallback, Downloader, DownloadRequest } from '../../platform/downloader';
+import { MemoryFileStorage } from '../../platform/file_storage';
 import { IsolateNameServer } from '../../platform/named_ports';
 import { AppNavigator, navigatorKey } from '../../platform/navigator';
 import { NavigatorView } from '../../platform/navigator_view';
@@ -66,6 +67,7 @@ beforeEach(() => {
   toasts.length = 0;
   dl = new FakeDownloader();
   setPort('downloader', dl);
+  setPort('fileStorage', new MemoryFileStorage());
   IsolateNameServer.removePortNameMapping(NEW_VERSION_PORT_NAME);
 });
 
@@ -114,7 +116,7 @@ describe('download reports', () => {
     openDialog(info());
     await userEvent.click(screen.getByText('下载新版本'));
     expect(dl.requests).toHaveLength(1);
-    expect(dl.requests[0]).toMatchObject({ url: 'https://dl.example.com/app/doctor-1.3.0.apk', fileName: '栖木医生_v1.3.0.apk', timeoutMs: 15000, showNotification: true });
+    expect(dl.requests[0]).toMatchObject({ url: 'https://dl.example.com/app/doctor-1.3.0.apk', savedDir: '/memory/files', fileName: '栖木医生_v1.3.0.apk', timeoutMs: 15000, showNotification: true });
     // Until the first report the download row stays.
     expect(screen.getByText('下载新版本')).toBeInTheDocument();
   });
@@ -176,6 +178,14 @@ describe('download reports', () => {
     await userEvent.click(screen.getAllByText('下载新版本').at(-1)!);
     expect(dl.requests).toHaveLength(1);
     expect(toasts).toEqual([]);
+  });
+
+  it('without a save directory nothing is enqueued and the other way is suggested', async () => {
+    setPort('fileStorage', new MemoryFileStorage(null));
+    openDialog(info());
+    await userEvent.click(screen.getByText('下载新版本'));
+    expect(dl.requests).toHaveLength(0);
+    expect(toasts).toEqual(['获取存储位置异常，请使用其他方式下载']);
   });
 
   it('the fallback link opens only an https address', async () => {

@@ -1,6 +1,6 @@
 import { ProgressBar } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
-import { appFiles } from '../../platform/app_files';
+import { fileStorage } from '../../platform/file_storage';
 import { downloader, downloadStatusFrom, DownloadTaskStatus, isSecureDownloadUrl, type DownloadTaskStatusValue } from '../../platform/downloader';
 import { GlobalLoading } from '../../platform/loading';
 import { IsolateNameServer, ReceivePort } from '../../platform/named_ports';
@@ -117,7 +117,7 @@ export function NewVersionDialog({ info }: { info: NewVersionInfo }) {
     if (creating.current) return;
     creating.current = true;
     try {
-      const dir = await appFiles().externalStorageDirectory();
+      const dir = await fileStorage().saveDirectory();
       if (!dir) {
         dismissLoading();
         showToastText('获取存储位置异常，请使用其他方式下载');
@@ -125,10 +125,10 @@ export function NewVersionDialog({ info }: { info: NewVersionInfo }) {
       }
       try {
         if (!isSecureDownloadUrl(info.downUrl)) throw new Error('insecure download address');
-        await appFiles().recreateEmpty(`${dir}/${fileName}`);
+        await dir.recreateEmpty(fileName);
         const id = await downloader().enqueue({
           url: info.downUrl,
-          savedDir: dir,
+          savedDir: dir.path,
           fileName,
           headers: {},
           showNotification: true,
