@@ -158,6 +158,15 @@ describe('reply envelope and failure handling', () => {
     expect(overlay.showing).toBe(false);
   });
 
+  it('a body that cannot be written fails like a transport error and takes the overlay down', async () => {
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    const bean = await failure(httpPost(param({ data: cyclic as never, errTip: false })));
+    expect(bean.code).toBe(0);
+    expect(overlay.showing).toBe(false);
+    expect(stub.api.log).toEqual([]);
+  });
+
   it('a wrongly shaped success reply ends the call without callback or toast', async () => {
     await script(stub, { path: 'hospital/list', data: { not: 'a list' } });
     let called = 0;

@@ -207,7 +207,8 @@ async function send(method: Method, param: RequestParam): Promise<BaseBean> {
   const record = await storedLoginRecord();
   const headers = takeHeaders(param, record);
   headers['Content-Type'] = 'application/json';
-  return settle(
+  // Built inside the promise, so that a body that cannot be written fails like a transport error.
+  const exchange = (async () =>
     client.request<string>({
       method,
       url: apiPath(param.url),
@@ -215,9 +216,8 @@ async function send(method: Method, param: RequestParam): Promise<BaseBean> {
       // An empty body still goes with the JSON content type.
       data: method === 'GET' ? undefined : encodeBody(param.data),
       headers,
-    }),
-    param,
-  );
+    }))();
+  return settle(exchange, param);
 }
 
 /** POST: completes with the envelope when its code is 200, fails with a `BaseBean` in every other case. */
