@@ -15,7 +15,7 @@ export const deployment = {
   /** The patient web site that holds the user agreement and privacy policy pages. */
   patientWebSite: withSlash(env.VITE_PATIENT_WEB_SITE ?? `${origin}/`),
   /** The push service's privacy policy page. */
-  pushPrivacyPolicyUrl: env.VITE_PUSH_PRIVACY_URL ?? `${origin}/stub-files/pages/push-privacy.html`,
+  pushPrivacyPolicyUrl: env.VITE_PUSH_PRIVACY_URL ?? `${origin}/legal/push-privacy.html`,
   /** IM application id. */
   imAppId: Number(env.VITE_IM_APP_ID ?? 1400000001),
   /** The IM service endpoint of the simulated services (a native build uses the real SDK instead). */
@@ -25,8 +25,8 @@ export const deployment = {
   /** Push application key. */
   pushAppKey: env.VITE_PUSH_APP_KEY ?? 'demo-push-app-key',
   /** Default avatars, by sex (0 female, else male). */
-  defaultAvatarFemale: env.VITE_AVATAR_FEMALE ?? `${origin}/stub-files/avatar/doctor-female.png`,
-  defaultAvatarMale: env.VITE_AVATAR_MALE ?? `${origin}/stub-files/avatar/doctor-male.png`,
+  defaultAvatarFemale: env.VITE_AVATAR_FEMALE ?? `${origin}/images/doctor_avatar_female.svg`,
+  defaultAvatarMale: env.VITE_AVATAR_MALE ?? `${origin}/images/doctor_avatar_male.svg`,
   /** Origins whose web pages may use the camera and microphone inside the app's web view. */
   webViewMediaOrigins: (env.VITE_WEBVIEW_MEDIA_ORIGINS ?? origin).split(',').map((s) => s.trim()).filter(Boolean),
 } as const;
