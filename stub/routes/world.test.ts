@@ -52,6 +52,12 @@ describe('accounts', () => {
     expect([ok.code, ok.data.audit, ok.data.fddAudit]).toEqual([200, 0, 0]);
   });
 
+  it('the review result set through the control API shows in the profile', async () => {
+    const t = await login('13800000002');
+    await fetch(`${stub.origin}/__stub/account/audit`, { method: 'POST', body: JSON.stringify({ doctorId: '1790000000000000002', audit: 1 }) });
+    expect((await call('user/getInfo', '', t)).data).toMatchObject({ audit: 1, fddAudit: 0 });
+  });
+
   it('registers a doctor who can then log in, under review', async () => {
     const form = { name: '周新', phone: '13800000099', password: 'Newdoc@2024', certNo: '330106198503071234', hospitalId: '1790000000000100001', deptId: '1790000000000110002', title: '主治医师' };
     expect((await call('user/register', form)).code).toBe(200);
