@@ -66,7 +66,8 @@ export default function register(api: StubApi) {
     return {
       stream: slowly(bytes, { ...s }),
       contentType: 'application/vnd.android.package-archive',
-      headers: { 'content-length': String(bytes.length) },
+      // The dev server's app (another origin) downloads it too.
+      headers: { 'content-length': String(bytes.length), 'access-control-allow-origin': '*' },
     };
   });
 
