@@ -1,0 +1,23 @@
+import type { Page } from '@playwright/test';
+
+export interface TouchPoint {
+  x: number;
+  y: number;
+}
+
+/** A one-finger drag sent as real touch events through the DevTools protocol (scrolls and pulls like a finger). */
+export async function touchDrag(page: Page, from: TouchPoint, to: TouchPoint, { steps = 12, stepMs = 16, holdMs = 0 } = {}) {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+    for (let i = 1; i <= steps; i++) {
+      const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
+      await page.waitForTimeout(stepMs);
+    }
+    if (holdMs) await page.waitForTimeout(holdMs);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
