@@ -1,4 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
+import { StrictMode } from 'react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginInfoEntityFromJson } from '../../bean/login_info_entity';
@@ -86,12 +87,12 @@ let life: FakeLifecycle;
 let wake: { enabled: boolean; enable: () => Promise<void>; disable: () => Promise<void> };
 let nav: AppNavigator;
 
-function open(mode: 'route' | 'pushed') {
+function open(mode: 'route' | 'pushed', { strict = false } = {}) {
   nav = new AppNavigator({ main: () => <div>主页</div>, faceAuth: () => <FaceAuthPage goToMainOnSuccess />, home: () => <div>工具页</div> });
   navigatorKey.currentState = nav;
   void nav.replaceAll(mode === 'route' ? 'faceAuth' : 'home');
   if (mode === 'pushed') void nav.push(() => <FaceAuthPage goToMainOnSuccess={false} />);
-  render(<NavigatorView navigator={nav} />);
+  render(strict ? <StrictMode><NavigatorView navigator={nav} /></StrictMode> : <NavigatorView navigator={nav} />);
 }
 
 const captureButton = () => screen.findByRole('button', { name: '点击这里拍照进行验证' });
@@ -121,8 +122,10 @@ beforeEach(() => {
 
 describe('face verification page', () => {
   it('shows the preview with its texts once the camera runs, and keeps the screen on while open', async () => {
-    open('pushed');
+    // Mounted twice over (development mode): one camera stays open.
+    open('pushed', { strict: true });
     await captureButton();
+    expect(cam.live).toHaveLength(1);
     expect(screen.getByText('请您先进行人脸识别验证')).toBeInTheDocument();
     expect(screen.getByText('需要验证您的身份才可以继续')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: /返回/ })).toBeInTheDocument();
