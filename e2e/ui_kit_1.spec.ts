@@ -16,8 +16,10 @@ test.describe('page frame', () => {
     await page.getByText('说明').click();
     await page.getByRole('button', { name: '显示弹层' }).click();
     await expect(page.getByText('弹层内容')).toBeVisible();
-    // The pop-up covers the page: its buttons cannot be reached.
-    await expect(page.getByRole('button', { name: '显示弹层' })).not.toBeInViewport({ ratio: 0 }).catch(() => undefined);
+    // The pop-up covers the page: a tap where the page's leave button lies reaches nothing below.
+    await tap(page, page.getByRole('button', { name: '离开页面' }));
+    await expect(page.getByText('弹层内容')).toBeVisible();
+    await expect(page.getByText('页面框架')).toBeVisible();
     await page.goBack();
     await expect(page.getByText('弹层内容')).toHaveCount(0);
     await expect(page.getByText('页面框架')).toBeVisible();
