@@ -32,8 +32,9 @@ test("a refused login shows the server's message, and a good one goes through", 
 
 test('a failed transport shows its text; the technical ones stay hidden', async ({ openApp, page, stub }) => {
   await openApp('#gallery/http');
-  // The browser retries a request once when a kept-alive connection drops: drop every try.
-  await stub.script({ path: 'hospital/list', network: true, times: 5 });
+  // The browser retries a request whose connection drops without a reply, several times over:
+  // drop every try.
+  await stub.script({ path: 'hospital/list', network: true, times: 50 });
   await page.getByRole('button', { name: '获取医院列表' }).click();
   await expect(page.getByText(/^The connection errored: the server/)).toBeVisible();
   await stub.call('DELETE', 'script');
