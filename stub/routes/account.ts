@@ -328,15 +328,6 @@ export default function register(api: StubApi) {
     for (const d of account(api).doctors) if (!id || String(d.id) === id) d.tokens = [];
     return { body: { ok: true } };
   });
-  // Control: the platform's review or the vendor's certification of a doctor changes.
-  api.control('POST', 'account/audit', (req) => {
-    const body = bodyObject(req.json()) ?? {};
-    const d = account(api).doctors.find((x) => String(x.id) === text(body.doctorId));
-    if (!d) return { status: 400, body: { error: 'unknown doctor' } };
-    if (int(body.audit) !== null) d.audit = Number(int(body.audit));
-    if (int(body.fddAudit) !== null) d.fddAudit = Number(int(body.fddAudit));
-    return { body: { audit: d.audit, fddAudit: d.fddAudit } };
-  });
   api.control('POST', 'account/version', (req) => {
     const body = bodyObject(req.json()) ?? {};
     const name = text(body.name) ?? 'v1.0.1';
