@@ -10,8 +10,12 @@ function chromiumPath(): string {
   }
 }
 
+// Concurrent runs (several engineers on one machine) must not share result folders.
+process.env.PW_RUN_ID ??= `${process.pid}-${Date.now()}`;
+
 export default defineConfig({
   testDir: 'e2e',
+  outputDir: `test-results/run-${process.env.PW_RUN_ID}`,
   globalSetup: './e2e/support/global_setup.ts',
   globalTeardown: './e2e/support/global_teardown.ts',
   fullyParallel: true,
