@@ -18,11 +18,10 @@ async function pngBytes(page: Page, color = '#3a7'): Promise<Buffer> {
 /** Taps a picture tile (or the dialog's add tile) and picks one picture from the gallery. */
 async function pickPicture(page: Page, tap: Locator, name = 'photo.png', color?: string) {
   const bytes = await pngBytes(page, color);
-  const chooser = page.waitForEvent('filechooser');
   await tap.click();
-  const album = page.getByText('相册', { exact: true });
-  // The camera-or-gallery sheet, when the app shows one.
-  if (await album.isVisible().catch(() => false)) await album.click();
+  // The camera-or-gallery sheet.
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('image-choose-sheet').getByRole('button', { name: '相册' }).click();
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: bytes });
 }
 
@@ -183,6 +182,15 @@ test.describe('registration form', () => {
     await expect(toast(page, '医院列表暂不可用')).toBeVisible();
     await expect(sheet(page)).toHaveCount(0);
 
+    // An empty list opens an empty sheet; the next tap asks again.
+    await stub.script({ path: 'hospital/list', data: [] });
+    await row(page, 'hospitalId').click();
+    await expect(sheet(page)).toBeVisible();
+    await expect(sheet(page).getByRole('option')).toHaveCount(0);
+    await expect(page.getByTestId('global-loading')).toHaveCount(0);
+    await page.mouse.click(195, 80);
+    await expect(sheet(page)).toHaveCount(0);
+
     await stub.script({
       path: 'hospital/list',
       raw: '{"code":200,"message":"","data":[{"id":1790000000000999999,"code":"H9","name":"大数医院","pcode":"","pname":"","ccode":"","cname":"","acode":"","aname":"","address":"","latitude":"","longitude":"","contactName":"","contactPhone":""}]}',
@@ -191,6 +199,7 @@ test.describe('registration form', () => {
     await row(page, 'hospitalId').click();
     await sheet(page).getByRole('option', { name: '大数医院' }).click();
     await expect(row(page, 'hospitalId')).toContainText('大数医院');
+    expect(await stub.log('hospital/list')).toHaveLength(3);
     const dept = (await stub.log()).filter((e) => e.path.startsWith('hospital/dept/'));
     expect(dept.map((e) => e.path)).toEqual(['hospital/dept/1790000000000999999']);
 
@@ -330,6 +339,13 @@ test.describe('submitting the application', () => {
     });
     for (const k of ['identityBank', 'identityPositive', 'practice', 'qualitications']) expect(String(body[k])).toMatch(/^upload\//);
 
+    // The system back closes the notice without its action: the filled form stays.
+    await page.goBack();
+    await expect(page.getByText('您的注册申请已提交成功，请等待平台审核')).toHaveCount(0);
+    await expect(page.getByLabel('真实姓名')).toHaveValue(' 张医生 ');
+
+    await stub.script({ path: 'user/register', code: 200, data: null });
+    await page.getByRole('button', { name: '提交注册申请' }).click();
     await page.getByRole('button', { name: '好的，我知道了' }).click();
     await expect(page.getByTestId('register-page')).toHaveCount(0);
     await expect(page.getByText('返回次数：1')).toBeVisible();

@@ -17,7 +17,7 @@ function fakeServices(over: Partial<RegisterServices> = {}) {
     showSuccessDialog: vi.fn(),
     toast: vi.fn(),
     vibrate: vi.fn(),
-    pickImage: vi.fn(async () => new File(['x'], 'a.png', { type: 'image/png' })),
+    pickImage: vi.fn((onPicked: (f: File) => void) => onPicked(new File(['x'], 'a.png', { type: 'image/png' }))),
     crop: vi.fn(async () => null),
     upload: vi.fn(() => new Promise<RegisterUpload | null>((r) => uploads.push(r))),
     openMultiple: vi.fn(),

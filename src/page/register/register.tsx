@@ -1,9 +1,10 @@
 /** The doctor registration form: a new doctor applies for an account and waits for review. */
 import { Button } from 'antd-mobile';
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useRoute } from '../../platform/navigator_view';
 import { sp } from '../../platform/text_scale';
 import { dropInputFocus, PageContainer } from '../../widget/page_container';
+import { closeOwnRoute } from '../../widget/route_close';
 import { RegisterFormState } from './register_form_state';
 import type { RegisterTextKey } from './register_model';
 import {
@@ -18,7 +19,7 @@ import {
 import { FilteredField, LineRow, RowCaption, RowValue, type KeyboardKind } from './register_row';
 import { defaultRegisterServices, type RegisterServices } from './register_services';
 import { showBottomSheetChoose, showDateSheet } from './register_sheets';
-import { doApplySubmit } from './register_submit_flow';
+import { doApplySubmit, oneAtATime } from './register_submit_flow';
 import {
   certNoRule,
   insuranceCodeRule,
@@ -56,7 +57,6 @@ export function RegisterPageView({ services }: { services: RegisterServices }) {
   const route = useRoute();
   const [state] = useState(() => new RegisterFormState(services, () => route.mounted));
   useSyncExternalStore(state.subscribe, state.getVersion);
-  const submitting = useRef(false);
 
   // A pending date does not outlive the page.
   useEffect(() => () => state.cancelDateTimer(), [state]);
@@ -66,7 +66,7 @@ export function RegisterPageView({ services }: { services: RegisterServices }) {
   const openSheet = (menus: readonly SheetChooseItem[], model: string, onChange?: (item: SheetChooseItem) => void) =>
     showBottomSheetChoose(menus, state.valueOf(model), (item) => state.choose(model, item, onChange));
 
-  const onUploadTap = (item: RegisterFormUploadItem) => void tapUploadItem(item, state, services, isAlive);
+  const onUploadTap = (item: RegisterFormUploadItem) => tapUploadItem(item, state, services, isAlive);
 
   const inputItem = (label: string, o: InputItemOptions = {}): ReactNode => {
     const type = o.type ?? RegisterFormItemType.input;
@@ -208,13 +208,9 @@ export function RegisterPageView({ services }: { services: RegisterServices }) {
     }),
   ];
 
-  const submit = () => {
-    if (submitting.current) return;
-    submitting.current = true;
-    void doApplySubmit(state, services, () => route.mounted && route.navigator.removeRoute(route), isAlive).finally(() => {
-      submitting.current = false;
-    });
-  };
+  const [submit] = useState(() =>
+    oneAtATime(() => doApplySubmit(state, services, () => closeOwnRoute(route), isAlive)),
+  );
 
   return (
     <PageContainer
@@ -236,7 +232,8 @@ export function RegisterPageView({ services }: { services: RegisterServices }) {
 }
 
 export function RegisterPage() {
-  const [services] = useState(defaultRegisterServices);
+  const route = useRoute();
+  const [services] = useState(() => defaultRegisterServices(route));
   return <RegisterPageView services={services} />;
 }
 export default RegisterPage;

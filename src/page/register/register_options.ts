@@ -3,11 +3,9 @@
  * Choice values are compared as text: hospital and department ids are 64-bit and never numbers.
  */
 
-/** One entry of a choice sheet: `value` is what a choice stores (its label when null). */
-export interface SheetChooseItem {
-  value: unknown;
-  label: string;
-}
+import type { SheetChooseItem } from '../../utils/comfun';
+
+export type { SheetChooseItem };
 
 /** The kind of a form row. */
 export enum RegisterFormItemType {

@@ -3,11 +3,9 @@ import type { HospitalDepartmentInfoEntity } from '../../bean/hospital_departmen
 import type { HospitalInfoEntity } from '../../bean/hospital_info_entity';
 import { UploadFileInfoEntity } from '../../bean/upload_file_info_entity';
 import { missingRequiredFields } from '../../generated/json/base/json_schema';
-import { fileChoice } from '../../platform/file_choice';
-import { vibration } from '../../platform/device';
-import { appNavigator } from '../../platform/navigator';
-import { showToastText } from '../../platform/toast';
+import type { RouteHandle } from '../../platform/navigator';
 import { getHospitalDepartmentList, getHospitalList, registerDoctorAccount, uploadFile } from '../../utils/api_account';
+import { ComFun } from '../../utils/comfun';
 import { showDialogModal } from '../../widget/dialog/dialog_modal';
 import { showTopMultipleChooseImageDialog } from '../../widget/dialog/top_multiple_choose_image_dialog';
 import { ImageCrop } from '../../widget/image_crop';
@@ -29,14 +27,15 @@ function readable<T>(read: () => T): T | null {
 }
 
 const hospitalOf = (h: HospitalInfoEntity): HospitalLike | null => readable(() => ({ id: h.id, name: h.name }));
+const departmentOf = (d: HospitalDepartmentInfoEntity): DepartmentLike | null =>
+  readable(() => ({ id: d.id, name: d.name, fid: d.fid }));
+
 /** The dialog keeps entities; the form's own uploads are entities already. */
 const entityOf = (u: RegisterUpload): UploadFileInfoEntity =>
   u instanceof UploadFileInfoEntity ? u : Object.assign(new UploadFileInfoEntity(), { key: u.key, url: u.url });
 
-const departmentOf = (d: HospitalDepartmentInfoEntity): DepartmentLike | null =>
-  readable(() => ({ id: d.id, name: d.name, fid: d.fid }));
-
-export function defaultRegisterServices(): RegisterServices {
+/** The services of the page `page` (its route: continuations check that it is still open). */
+export function defaultRegisterServices(page: RouteHandle): RegisterServices {
   return {
     getHospitalList: (onSuccess) =>
       getHospitalList((list) => onSuccess(list.map(hospitalOf).filter((h): h is HospitalLike => h !== null))),
@@ -54,21 +53,26 @@ export function defaultRegisterServices(): RegisterServices {
         }).finally(() => resolve(got));
       }),
     crop: (file, titleSuffix) =>
-      appNavigator()
-        .push<File>(() => <ImageCrop image={file} titleSuffix={titleSuffix} />)
-        .then((f) => f ?? null),
-    pickImage: () => fileChoice().pickImage('gallery'),
+      new Promise<Blob | null>((resolve) =>
+        ComFun.pushPage(page, () => <ImageCrop image={file} titleSuffix={titleSuffix} />, {
+          backFun: (cropped) => resolve(cropped instanceof Blob ? cropped : null),
+        }),
+      ),
+    pickImage: (onPicked) => void ComFun.showImageChoose(page, onPicked),
     openMultiple: ({ title, images, maxCount, onAdd, onDelete }) =>
-      void showTopMultipleChooseImageDialog({
-        title,
-        images: images.map(entityOf),
-        columnCount: 5,
-        rowSpacing: 10,
-        columnSpacing: 10,
-        maxCount,
-        onAdd: (handBack) => onAdd((u) => handBack(entityOf(u))),
-        onDelete,
-      }),
+      void showTopMultipleChooseImageDialog(
+        {
+          title,
+          images: images.map(entityOf),
+          columnCount: 5,
+          rowSpacing: 10,
+          columnSpacing: 10,
+          maxCount,
+          onAdd: (handBack) => onAdd((u) => handBack(entityOf(u))),
+          onDelete,
+        },
+        page.navigator,
+      ),
     showSuccessDialog: (onConfirm) =>
       void showDialogModal(
         {
@@ -77,9 +81,9 @@ export function defaultRegisterServices(): RegisterServices {
           scrollable: false,
           onConfirm,
         },
-        { barrierDismissible: false },
+        { barrierDismissible: false, navigator: page.navigator },
       ),
-    toast: (text) => showToastText(text),
-    vibrate: () => vibration().vibrate(6),
+    toast: (text) => ComFun.showToast(text),
+    vibrate: () => ComFun.vibrate(),
   };
 }

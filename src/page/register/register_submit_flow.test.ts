@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RegisterFormState } from './register_form_state';
 import type { RegisterTextKey } from './register_model';
-import { doApplySubmit, type RegisterSubmitServices } from './register_submit_flow';
+import { doApplySubmit, oneAtATime, type RegisterSubmitServices } from './register_submit_flow';
 import { certificateUploads, identityUploads } from './register_upload_items';
 
 function filledState() {
@@ -70,5 +70,21 @@ describe('submitting the application', () => {
     const s = services('ok');
     await doApplySubmit(filledState(), s, vi.fn(), () => false);
     expect(s.showSuccessDialog).not.toHaveBeenCalled();
+  });
+});
+
+describe('the submit button', () => {
+  it('ignores taps while the application is on its way', async () => {
+    let finish: () => void = () => undefined;
+    const run = vi.fn(() => new Promise<void>((r) => (finish = r)));
+    const tap = oneAtATime(run);
+    tap();
+    tap();
+    expect(run).toHaveBeenCalledOnce();
+    finish();
+    await Promise.resolve();
+    await Promise.resolve();
+    tap();
+    expect(run).toHaveBeenCalledTimes(2);
   });
 });

@@ -29,3 +29,18 @@ export async function doApplySubmit(
     if (isAlive()) services.showSuccessDialog(closePage);
   });
 }
+
+/**
+ * Runs `run` unless its previous run is still going: the overlay is not a reliable guard, since
+ * any other finished request may take it down while the application is on its way.
+ */
+export function oneAtATime(run: () => Promise<void>): () => void {
+  let busy = false;
+  return () => {
+    if (busy) return;
+    busy = true;
+    void run().finally(() => {
+      busy = false;
+    });
+  };
+}

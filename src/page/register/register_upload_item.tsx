@@ -10,8 +10,8 @@ import { flatLabel, type RegisterFormUploadItem } from './register_upload_items'
 /** What a tap needs of the platform and the back end. */
 export interface UploadDeps {
   vibrate(): void;
-  /** The camera-or-gallery choice; null when the user gives up. */
-  pickImage(): Promise<File | null>;
+  /** The camera-or-gallery choice; calls back only when a picture was picked. */
+  pickImage(onPicked: (file: File) => void): void;
   /** The crop page for a picked picture; null when it is left without cropping. */
   crop(file: File, titleSuffix: string): Promise<Blob | null>;
   /** Uploads with the "文件上传中..." overlay; null on failure (already reported). */
@@ -32,34 +32,33 @@ export function stackAngle(i: number, n: number): number {
 }
 
 /** A tap on a tile: pick (and crop), upload and keep; a multiple item with pictures opens its dialog. */
-export async function tapUploadItem(item: RegisterFormUploadItem, state: RegisterFormState, deps: UploadDeps, isAlive: () => boolean) {
+export function tapUploadItem(item: RegisterFormUploadItem, state: RegisterFormState, deps: UploadDeps, isAlive: () => boolean) {
   dropInputFocus();
   deps.vibrate();
-  const pickAndUpload = async (): Promise<RegisterUpload | null> => {
-    const file = await deps.pickImage();
-    if (!file || !isAlive()) return null;
-    let toUpload: Blob = file;
-    if (item.crop) {
-      const cropped = await deps.crop(file, item.label);
-      if (!cropped || !isAlive()) return null;
-      toUpload = cropped;
-    }
-    return deps.upload(toUpload);
-  };
+  const pickAndUpload = (done: (u: RegisterUpload) => void) =>
+    deps.pickImage(async (file) => {
+      if (!isAlive()) return;
+      let toUpload: Blob = file;
+      if (item.crop) {
+        const cropped = await deps.crop(file, item.label);
+        if (!cropped || !isAlive()) return;
+        toUpload = cropped;
+      }
+      const up = await deps.upload(toUpload);
+      if (up) done(up);
+    });
   if (!item.multiple || !state.hasUpload(item)) {
-    const up = await pickAndUpload();
-    if (up) state.addUpload(item, up);
+    pickAndUpload((up) => state.addUpload(item, up));
     return;
   }
   deps.openMultiple({
     title: `已选${flatLabel(item.label)}`,
     images: state.uploadsOf(item),
     maxCount: item.maxCount,
-    onAdd: (handBack) => {
-      void pickAndUpload().then((up) => {
-        if (up && state.addUpload(item, up)) handBack(up);
-      });
-    },
+    onAdd: (handBack) =>
+      pickAndUpload((up) => {
+        if (state.addUpload(item, up)) handBack(up);
+      }),
     onDelete: (u) => state.deleteUpload(item, u),
   });
 }
