@@ -128,4 +128,13 @@ describe('simulated IM service', () => {
     await send(patient.sdk, '还在吗');
     await vi.waitFor(() => expect(second.received.map((m) => m.textElem?.text)).toEqual(['还在吗']));
   });
+
+  it('a session whose signature expired while the connection was down reports the expiry', async () => {
+    const expired = vi.fn();
+    const doctor = await member(DOCTOR);
+    await doctor.sdk.initSDK(1400000001, 3, { onUserSigExpired: expired });
+    await h.control('POST', 'sim/drop', { userId: DOCTOR });
+    await h.control('POST', 'im/expire-sig', { userId: DOCTOR });
+    await vi.waitFor(() => expect(expired).toHaveBeenCalledTimes(1));
+  });
 });

@@ -150,6 +150,8 @@ declare module './ports' {
 
 /** The code a call gets when the service cannot be reached. */
 export const IM_CODE_UNREACHABLE = 6012;
+/** The service refused an expired user signature. */
+export const IM_CODE_SIG_EXPIRED = 70001;
 
 /**
  * The browser's IM SDK: the simulated IM service behind the sim link. Like the real SDK it keeps
@@ -190,7 +192,13 @@ export class SimImSdk implements ImSdk {
       if (this.started) await link.request('im.initSDK', this.started);
       if (this.session) {
         const r = await link.request<V2TimResult>('im.login', this.session);
-        if (r?.code !== 0) this.session = null;
+        if (r?.code === 0) return;
+        // A session that cannot be restored ends as the service reports it.
+        this.session = null;
+        for (const l of [...this.sdkListeners]) {
+          if (r?.code === IM_CODE_SIG_EXPIRED) l.onUserSigExpired?.();
+          else l.onKickedOffline?.();
+        }
       }
     });
   }
