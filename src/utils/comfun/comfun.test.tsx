@@ -14,6 +14,8 @@ vi.mock('../../platform/toast', async (importOriginal) => ({
   showToastText: (t: string) => toasts.push(t),
 }));
 
+vi.mock('../../page/face_auth/face_auth', () => ({ FaceAuthPage: () => <div>人脸认证页</div> }));
+
 beforeEach(() => {
   toasts.length = 0;
   resetPorts();
@@ -86,6 +88,16 @@ describe('pushPage', () => {
     act(() => ComFun.pushPage(home, () => <div>详情</div>, { backFun }));
     await act(async () => void nav.replaceAll('home'));
     expect(backFun).not.toHaveBeenCalled();
+  });
+});
+
+describe('checkIfNeedFaceAuthAndToMain, pushed form', () => {
+  it('pushes the face verification page over the current one when back must not leave the app', async () => {
+    setPort('permissions', { isGranted: async () => true, request: async () => true });
+    const { nav, home } = appWithHome();
+    await act(() => ComFun.checkIfNeedFaceAuthAndToMain(home, { forceFaceAuth: true, faceBackIsExit: false }));
+    expect(await screen.findByText('人脸认证页')).toBeInTheDocument();
+    expect(nav.entries.map((e) => e.handle.name)).toEqual(['home', expect.stringMatching(/^page-/)]);
   });
 });
 
