@@ -142,6 +142,16 @@ describe('accessors', () => {
     debug.mockRestore();
   });
 
+  it('leave out a stored draft that is not whole and keep the others', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const line = { drugInfo: null, totalUnit: '盒' };
+    const broken = { ...draftJson, currentMedicineList: [line] };
+    await store.setString(K(SpKeys.prescriptionDraft), `{"1":${JSON.stringify(broken)},"2":${JSON.stringify(draftJson)}}`);
+    const drafts = await prescriptionDraftRecord();
+    expect([...drafts.keys()]).toEqual(['2']);
+    debug.mockRestore();
+  });
+
   it('put the built-in quick replies in front until they are marked added', async () => {
     await store.setStringList(K(SpKeys.chatShortcut), ['mine']);
     expect(await chatShortcut()).toEqual([...defaultChatShortcuts, 'mine']);

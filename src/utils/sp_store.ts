@@ -292,7 +292,8 @@ function decodeDiseaseList(v: unknown): DiseaseItemInfoEntity[] {
 
 function decodeDraft(v: unknown): CreatePrescriptionDraftInfo {
   if (!isJsonObject(v)) throw new TypeError('not an object');
-  return CreatePrescriptionDraftInfoFromJson(v);
+  // A draft with a line missing its drug or unit would fail only when the page reads that line.
+  return requireComplete(CreatePrescriptionDraftInfoFromJson(v));
 }
 
 /** Recent diagnoses by type, as stored now (empty when absent or unreadable). */
