@@ -24,6 +24,11 @@ function requestPhone(phone: string): string | null {
   return null;
 }
 
+/** Whether a value, once percent-encoded, stays one path segment (URL parsers resolve "." and ".."). */
+function isPathSegment(value: string): boolean {
+  return typeof value === 'string' && value !== '' && value !== '.' && value !== '..';
+}
+
 /** A login reply is used only when complete; a partial one ends the call like data of the wrong shape. */
 const loginData = entityData((json) => requireComplete(LoginInfoEntityFromJson(json)));
 
@@ -114,7 +119,12 @@ export function getHospitalList(onSuccess: (list: HospitalInfoEntity[]) => void)
 }
 
 export function getHospitalDepartmentList(hospitalId: string, onSuccess: (list: HospitalDepartmentInfoEntity[]) => void): Promise<void> {
-  // The id is a value from the back end: it goes into the path as exactly one segment.
+  // The id is a value from the back end: it goes into the path as exactly one segment. An empty
+  // id, "." or ".." would address another resource, so it sends nothing.
+  if (!isPathSegment(hospitalId)) {
+    httpDebugLog('hospital id refused before sending: not one path segment');
+    return Promise.resolve();
+  }
   return restCall(
     httpGet(new RequestParam({ url: `/hospital/dept/${encodeURIComponent(hospitalId)}`, loadingText: '获取中' })),
     listData(HospitalDepartmentInfoEntityFromJson),

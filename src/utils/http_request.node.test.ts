@@ -212,9 +212,17 @@ describe('headers and request shaping', () => {
 
   it('puts a hospital id into the department path as one segment', async () => {
     await account.getHospitalDepartmentList('a/b?c=1', () => undefined);
-    const [e] = stub.api.log;
+    await account.getHospitalDepartmentList('%2e%2e', () => undefined);
+    const [e, dots] = stub.api.log;
     expect(e.path).toBe('hospital/dept/a/b?c=1');
     expect(e.query).toEqual({});
+    expect(dots.path).toBe('hospital/dept/%2e%2e');
+  });
+
+  it.each([[''], ['.'], ['..']])('sends no department request for the hospital id %j (no single path segment)', async (id) => {
+    await account.getHospitalDepartmentList(id, () => undefined);
+    expect(stub.api.log).toEqual([]);
+    expect(overlay.texts).toEqual([]);
   });
 
   it.each([['1380000000'], ['13800000001x'], ['x13800000001'], ['12800000001'], ['']])('sends no request for the phone %j', async (phone) => {
