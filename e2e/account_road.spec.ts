@@ -16,7 +16,7 @@ async function runClockUntilVisible(page: Page, locator: ReturnType<Page['getByT
   await expect(async () => {
     await page.clock.runFor(250);
     await expect(locator).toBeVisible({ timeout: 150 });
-  }).toPass({ timeout: 10_000 });
+  }).toPass({ timeout: 10_000, intervals: [50] });
 }
 
 async function pushState(stub: { call: (m: 'GET', p: string) => Promise<unknown> }) {

@@ -1,0 +1,207 @@
+import type { Page } from '@playwright/test';
+import { expect, test, type StubControl } from './support/fixtures';
+import { DOCTOR, OPERATOR, SMS_CODE, openPastGuide, requestsTo, storedSetting, submitPasswordLogin } from './account_road_support';
+
+const phoneField = (page: Page) => page.getByPlaceholder('请输入手机号码');
+const loginButton = (page: Page) => page.getByRole('button', { name: '登录', exact: true });
+const agreementBox = (page: Page) => page.getByRole('checkbox', { name: '同意用户协议与隐私政策' });
+
+async function expectToast(page: Page, text: string) {
+  await expect(page.locator('.adm-toast-main').getByText(text, { exact: true })).toBeVisible();
+}
+
+/** Moves a held clock on in small steps until the locator shows (requests also wait on timers). */
+async function runClockUntilVisible(page: Page, locator: ReturnType<Page['locator']>, step = 100) {
+  await expect(async () => {
+    await page.clock.runFor(step);
+    await expect(locator).toBeVisible({ timeout: 100 });
+  }).toPass({ timeout: 10_000, intervals: [50] });
+}
+
+async function imSessionsOf(stub: StubControl, userId: string) {
+  const s = (await stub.call('GET', 'im/state')) as { sessions: { user: string | null }[] };
+  return s.sessions.filter((x) => x.user === userId).length;
+}
+
+test('the checks run in order with their toasts, the fields filter what is typed, and the agreement gates the request', async ({ page, stub }) => {
+  await openPastGuide(page);
+  await expect(page.getByRole('heading', { name: '手机验证码登录' })).toBeVisible();
+  await expect(page.getByText('欢迎使用栖木医生')).toBeVisible();
+
+  await loginButton(page).click();
+  await expectToast(page, '登录手机号不能为空');
+
+  await phoneField(page).pressSequentially('13a8 0000-000');
+  await expect(phoneField(page)).toHaveValue('1380000000');
+  await loginButton(page).click();
+  await expectToast(page, '登录手机号不正确');
+  // The SMS button stays dimmed and refuses taps while the phone is incomplete.
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await phoneField(page).press('End');
+  await phoneField(page).pressSequentially('12');
+  await expect(phoneField(page)).toHaveValue(DOCTOR.phone);
+
+  await loginButton(page).click();
+  await expectToast(page, '短信验证码不能为空');
+  await page.getByPlaceholder('请输入验证码').pressSequentially('12x3456789');
+  await expect(page.getByPlaceholder('请输入验证码')).toHaveValue('123456');
+
+  // Password mode checks its own field only, even with a code typed before the switch.
+  await page.getByRole('button', { name: '账号密码登录' }).click();
+  await expect(page.getByRole('heading', { name: '手机密码登录' })).toBeVisible();
+  await loginButton(page).click();
+  await expectToast(page, '登录密码不能为空');
+  const password = page.getByPlaceholder('请输入密码');
+  await password.pressSequentially(' Doc tor@2024');
+  await expect(password).toHaveValue('Doctor@2024');
+  await expect(password).toHaveAttribute('type', 'password');
+  await password.fill('');
+  await password.pressSequentially('x'.repeat(21));
+  await expect(password).toHaveValue('x'.repeat(20));
+  await password.fill(DOCTOR.password);
+
+  // Unticked: only the agreement toast, and nothing reaches the back end.
+  await loginButton(page).click();
+  await expectToast(page, '请您同意用户协议与隐私政策');
+  expect(await requestsTo(stub, 'user/loginByPwd')).toBe(0);
+  expect(await requestsTo(stub, 'user/smsCode')).toBe(0);
+
+  // The sentence ticks the box as well as the box itself; the links open their pages.
+  await page.getByText('勾选即代表您已同意栖木医生').click();
+  await expect(agreementBox(page)).toHaveAttribute('aria-checked', 'true');
+  await agreementBox(page).click();
+  await expect(agreementBox(page)).toHaveAttribute('aria-checked', 'false');
+  await page.getByRole('link', { name: '隐私政策' }).click();
+  await expect(page.locator('.page-container-title')).toHaveText('隐私政策');
+  await page.getByTestId('page-back').click();
+  await expect(password).toHaveValue(DOCTOR.password);
+
+  // Back on the mode switch, the code typed before is still there.
+  await page.getByRole('button', { name: '手机验证码登录' }).click();
+  await expect(page.getByPlaceholder('请输入验证码')).toHaveValue('123456');
+});
+
+test('the SMS resend window counts down, survives a restart and ends after 120 s', async ({ page, stub }) => {
+  await page.clock.install();
+  await openPastGuide(page);
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
+  const sms = page.getByTestId('login-sms-button');
+
+  await phoneField(page).fill(DOCTOR.phone);
+  await sms.click();
+  await runClockUntilVisible(page, page.locator('.adm-toast-main').getByText('短信验证码发送成功，请注意查看'));
+  await expect(sms).toHaveText('120s后重发');
+  await page.clock.runFor(1000);
+  await expect(sms).toHaveText('119s后重发');
+  await page.clock.runFor(29_000);
+  await expect(sms).toHaveText('90s后重发');
+  await sms.click();
+  expect(await requestsTo(stub, 'user/smsCode')).toBe(1);
+
+  // A restart inside the window: the button still counts down and refuses taps.
+  await page.reload();
+  await runClockUntilVisible(page, page.getByTestId('login-page'), 250);
+  await expect(sms).toHaveText(/^(8\d|90)s后重发$/);
+  await sms.click();
+  expect(await requestsTo(stub, 'user/smsCode')).toBe(1);
+
+  await page.clock.runFor(90_000);
+  await expect(sms).toHaveText('获取验证码');
+  await phoneField(page).fill(DOCTOR.phone);
+  await sms.click();
+  await runClockUntilVisible(page, page.getByText('120s后重发'));
+  expect(await requestsTo(stub, 'user/smsCode')).toBe(2);
+
+  // The code from the stub signs in.
+  await page.clock.resume();
+  await page.getByPlaceholder('请输入验证码').fill(SMS_CODE);
+  await agreementBox(page).click();
+  await loginButton(page).click();
+  await expect(page.getByTestId('main-page')).toBeVisible();
+});
+
+test('each failing step after the login call shows its toast and stores nothing; the next tap runs the whole chain', async ({ page, stub }) => {
+  await openPastGuide(page);
+  const failures: [string, () => Promise<unknown>, string][] = [
+    ['profile', () => stub.script({ path: 'user/getInfo', code: 500, message: '服务繁忙' }), '登录时获取用户信息失败，请稍后再试'],
+    ['signature', () => stub.script({ path: 'im/getUserSign', code: 500, message: '签名服务异常' }), '登录腾讯IM失败，请稍后再试'],
+    ['IM login', () => stub.call('POST', 'sim/fail', { op: 'im.login', code: 6206, desc: 'UserSig is expired' }), '登录腾讯IM失败，请稍后再试'],
+    ['call engine', () => stub.call('POST', 'sim/fail', { op: 'call.init', code: -1, desc: 'init failed' }), '登录腾讯IM失败，请稍后再试'],
+  ];
+  for (const [i, [, inject, toast]] of failures.entries()) {
+    await inject();
+    if (i === 0) await submitPasswordLogin(page, DOCTOR.phone, DOCTOR.password);
+    else await loginButton(page).click();
+    await expectToast(page, toast);
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    expect(await storedSetting(page, 'loginInfo')).toBeNull();
+    expect(await storedSetting(page, 'lastLoginPhone')).toBeNull();
+    expect(await requestsTo(stub, 'user/loginByPwd')).toBe(i + 1);
+  }
+  await loginButton(page).click();
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  expect(await requestsTo(stub, 'user/loginByPwd')).toBe(failures.length + 1);
+});
+
+test('a second tap while the login runs is ignored: one login call, one IM login', async ({ page, stub }) => {
+  await openPastGuide(page);
+  await page.getByRole('button', { name: '账号密码登录' }).click();
+  await phoneField(page).fill(DOCTOR.phone);
+  await page.getByPlaceholder('请输入密码').fill(DOCTOR.password);
+  await agreementBox(page).click();
+  // Two taps in one go: the overlay cannot stop the second, only the page can.
+  await loginButton(page).evaluate((b: HTMLElement) => {
+    b.click();
+    b.click();
+  });
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(await requestsTo(stub, 'user/loginByPwd')).toBe(1);
+  expect(await requestsTo(stub, 'im/getUserSign')).toBe(1);
+  expect(await imSessionsOf(stub, DOCTOR.id)).toBe(1);
+});
+
+test('an operations account goes to the operations home, and a restart brings the login page without IM or push', async ({ page, stub }) => {
+  await openPastGuide(page);
+  await submitPasswordLogin(page, OPERATOR.phone, OPERATOR.password);
+  await expect(page.getByTestId('operation-page')).toBeVisible();
+  const record = JSON.parse(String(await storedSetting(page, 'loginInfo'))) as { type: number; userSig: string };
+  expect(record.type).toBe(7);
+  expect(record.userSig).toBeTruthy();
+  const pushSwitchedOn = async () => {
+    const s = (await stub.call('GET', 'push/state')) as { devices: { calls: { op: string; args: { enable?: boolean } }[] }[] };
+    return s.devices.flatMap((d) => d.calls).filter((c) => c.op === 'setAuth' && c.args.enable === true).length;
+  };
+  const before = await pushSwitchedOn();
+
+  await page.reload();
+  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 10_000 });
+  // The login page forgets the stored record; the restart opened no IM session and left push alone.
+  await expect.poll(() => storedSetting(page, 'loginInfo')).toBeNull();
+  await expect.poll(() => imSessionsOf(stub, OPERATOR.id)).toBe(0);
+  expect(await pushSwitchedOn()).toBe(before);
+  // The phone of the last login is offered again.
+  await expect(phoneField(page)).toHaveValue(OPERATOR.phone);
+});
+
+test('a restart with a stored doctor whose IM login fails lands on the login page', async ({ page, stub }) => {
+  await openPastGuide(page);
+  await submitPasswordLogin(page, DOCTOR.phone, DOCTOR.password);
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await stub.call('POST', 'sim/fail', { op: 'im.login', code: 6206, desc: 'UserSig is expired' });
+  await page.reload();
+  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 10_000 });
+  await expect.poll(() => storedSetting(page, 'loginInfo')).toBeNull();
+});
+
+test('a restart with a stored doctor restores the session straight into the shell', async ({ page, stub }) => {
+  await openPastGuide(page);
+  await submitPasswordLogin(page, DOCTOR.phone, DOCTOR.password);
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  const logins = await requestsTo(stub, 'user/loginByPwd');
+  await page.reload();
+  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 10_000 });
+  await expect.poll(() => imSessionsOf(stub, DOCTOR.id)).toBe(1);
+  expect(await requestsTo(stub, 'user/loginByPwd')).toBe(logins);
+});
