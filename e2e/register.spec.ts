@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { openPastGuide, submitPasswordLogin } from './account_road_support';
 import { expect, test } from './support/fixtures';
 
 /** A small PNG drawn in the page (a real picture, so the crop view can decode it). */
@@ -350,4 +351,22 @@ test.describe('submitting the application', () => {
     await expect(page.getByTestId('register-page')).toHaveCount(0);
     await expect(page.getByText('返回次数：1')).toBeVisible();
   });
+});
+
+test('the road: login page → 注册新医生 → filled form → submitted → back on the login page, then signed in', async ({ page, stub }) => {
+  test.setTimeout(60_000);
+  await openPastGuide(page);
+  await page.getByRole('button', { name: '注册新医生' }).click();
+  await expect(page.getByTestId('register-page')).toBeVisible();
+  await fillForm(page, '13912340000');
+  await page.getByRole('button', { name: '提交注册申请' }).click();
+  await expect(page.getByText('您的注册申请已提交成功，请等待平台审核')).toBeVisible();
+  await page.getByRole('button', { name: '好的，我知道了' }).click();
+  await expect(page.getByTestId('register-page')).toHaveCount(0);
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  expect(await stub.log('user/register')).toHaveLength(1);
+
+  // The new account exists on the back end, under review.
+  await submitPasswordLogin(page, '13912340000', 'Abcd1234#');
+  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 10_000 });
 });
