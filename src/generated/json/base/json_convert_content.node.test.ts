@@ -77,6 +77,22 @@ describe('jsonConvert.convert', () => {
     expect(line).toMatch(/\n\s+at /); // the stack trace follows
   });
 
+  it('prints the line in debug builds only', () => {
+    vi.mocked(jsonConvertLog.write).mockRestore();
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    try {
+      vi.stubEnv('DEV', false);
+      jsonConvert.convert('double', 'abc');
+      expect(debug).not.toHaveBeenCalled();
+      vi.stubEnv('DEV', true);
+      jsonConvert.convert('double', 'abc');
+      expect(debug).toHaveBeenCalledTimes(1);
+      expect(String(debug.mock.calls[0][0]).startsWith('asT<double> ')).toBe(true);
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
+
   it('names both integer kinds "int" in the log', () => {
     jsonConvert.convert('int64', 'NaN');
     expect(log.mock.calls[0][0].startsWith('asT<int> ')).toBe(true);

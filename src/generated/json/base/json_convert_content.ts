@@ -253,10 +253,12 @@ function toInt64(n: bigint): bigint {
 
 // ---- the converter -----------------------------------------------------------------------------
 
-/** Where the converter's debug lines go (tests replace it). */
+/** Where the converter's debug lines go (tests replace it); debug builds only. */
 export const jsonConvertLog = {
   write: (line: string): void => {
-    console.debug(line);
+    // The line carries parts of reply data; release builds print nothing. Scripts run outside
+    // the bundler have no env at all.
+    if (import.meta.env?.DEV) console.debug(line);
   },
 };
 
