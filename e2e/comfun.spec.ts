@@ -97,19 +97,22 @@ test.describe('common helpers', () => {
   });
 
   test('the red dot flies from the tapped item, lets taps through, and is gone after its flight', async ({ openApp, page }) => {
+    // The page's clock is driven by hand, so a busy machine cannot end the flight before we look.
+    await page.clock.install();
     await openApp('#gallery/comfun');
     const item = page.getByRole('button', { name: '加入处方' });
     await item.click({ position: { x: 5, y: 5 } });
     const mark = page.getByTestId('car-box-mark');
+    await page.clock.runFor(120);
     await expect(mark).toBeVisible();
     const m = (await mark.boundingBox())!;
     const at = { x: m.x + m.width / 2, y: m.y + m.height / 2 };
     // Whatever lies under the dot gets the tap.
     expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-car-box]') ?? null, at)).toBeNull();
     await page.mouse.click(at.x, at.y);
-    await expect(mark).toHaveCount(0, { timeout: 2000 });
-    await page.waitForTimeout(100);
-    expect(await page.locator('[data-car-box]').count()).toBe(0);
+    await page.clock.runFor(800);
+    await expect(mark).toHaveCount(0);
+    await expect(page.locator('[data-car-box]')).toHaveCount(0);
   });
 
   test('a save file is created empty in the origin-private file system', async ({ openApp, page }) => {
