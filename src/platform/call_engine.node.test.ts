@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSimHarness, wsFactory, type SimHarness } from '../test/sim_harness';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startSimHarness, wsFactory, type SimHarness, waitFor } from '../test/sim_harness';
 import { SimCallEngine, type TUICallObserver } from './call_engine';
 import { SimLink } from './sim_link';
 
@@ -50,7 +50,7 @@ describe('simulated call service', () => {
     const { e, seen } = await engine();
     await h.control('POST', 'call/script', { outcome, delayMs: 10 });
     expect(await e.call(PATIENT, 'audio', { userData: '123' })).toEqual({ code: '', message: '' });
-    await vi.waitFor(() => expect(seen).toEqual(expected));
+    await waitFor(() => expect(seen).toEqual(expected));
     const state = await h.control<{ active: unknown }>('GET', 'call/state');
     expect(state.active).toBeNull();
   });
@@ -64,9 +64,9 @@ describe('simulated call service', () => {
     expect(state.active).toMatchObject({ userData: '123', state: 'ringing' });
     await h.control('POST', 'call/patient', { action: 'accept' });
     await h.control('POST', 'call/patient', { action: 'switchToAudio' });
-    await vi.waitFor(() => expect(seen).toHaveLength(4));
+    await waitFor(() => expect(seen).toHaveLength(4));
     await e.hangup();
-    await vi.waitFor(() => expect(seen).toHaveLength(5));
+    await waitFor(() => expect(seen).toHaveLength(5));
     const room = JSON.stringify(state.active.roomId);
     expect(seen).toEqual([
       `onUserJoin("${PATIENT}")`,
@@ -82,11 +82,11 @@ describe('simulated call service', () => {
     await h.control('POST', 'call/script', { outcome: 'manual' });
     await e.call(PATIENT, 'audio', {});
     await e.hangup();
-    await vi.waitFor(() => expect(seen).toEqual([`onCallCancelled("${DOCTOR}")`]));
+    await waitFor(() => expect(seen).toEqual([`onCallCancelled("${DOCTOR}")`]));
     await h.control('POST', 'call/script', { outcome: 'accept', delayMs: 10 });
     await e.call(PATIENT, 'audio', {});
-    await vi.waitFor(() => expect(seen).toHaveLength(3));
+    await waitFor(() => expect(seen).toHaveLength(3));
     await h.control('POST', 'call/patient', { action: 'hangup' });
-    await vi.waitFor(() => expect(seen.slice(3)).toEqual([`onUserLeave("${PATIENT}")`, expect.stringMatching(/^onCallEnd\(\{.*\},"audio","caller",\d+\)$/)]));
+    await waitFor(() => expect(seen.slice(3)).toEqual([`onUserLeave("${PATIENT}")`, expect.stringMatching(/^onCallEnd\(\{.*\},"audio","caller",\d+\)$/)]));
   });
 });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSimHarness, wsFactory, type SimHarness } from '../test/sim_harness';
+import { startSimHarness, wsFactory, type SimHarness, waitFor } from '../test/sim_harness';
 import type { V2TimAdvancedMsgListener, V2TimMessage } from './im_sdk';
 import { SimImSdk } from './im_sdk';
 import { SimLink } from './sim_link';
@@ -60,7 +60,7 @@ describe('simulated IM service', () => {
     expect(new Set([a, b, c].map((r) => r.data!.msgID)).size).toBe(3);
     expect(c.data).toMatchObject({ isSelf: true, sender: DOCTOR, groupID: GROUP, elemType: 1 });
     expect(Number.isInteger(c.data!.timestamp) && c.data!.timestamp! < 1e11).toBe(true);
-    await vi.waitFor(() => expect(doctor.received.map((m) => m.textElem?.text)).toEqual(['一', '二']));
+    await waitFor(() => expect(doctor.received.map((m) => m.textElem?.text)).toEqual(['一', '二']));
     expect(doctor.received.every((m) => m.isSelf === false)).toBe(true);
 
     const convs = await doctor.sdk.getConversationList('0', 100);
@@ -88,11 +88,11 @@ describe('simulated IM service', () => {
     const theirs = (await send(patient.sdk, '你好')).data!;
     expect((await doctor.sdk.revokeMessage(theirs.msgID!)).code).not.toBe(0);
     expect((await doctor.sdk.revokeMessage(mine.msgID!)).code).toBe(0);
-    await vi.waitFor(() => expect(patient.revoked).toEqual([mine.msgID]));
+    await waitFor(() => expect(patient.revoked).toEqual([mine.msgID]));
     const hist = await doctor.sdk.getGroupHistoryMessageList(GROUP, 20);
     expect(hist.data!.find((m) => m.msgID === mine.msgID)!.revokerInfo).toEqual({ userID: DOCTOR });
     await h.control('POST', 'im/modify', { msgID: theirs.msgID, text: '你好，医生' });
-    await vi.waitFor(() => expect(doctor.modified.map((m) => m.textElem?.text)).toEqual(['你好，医生']));
+    await waitFor(() => expect(doctor.modified.map((m) => m.textElem?.text)).toEqual(['你好，医生']));
     // Server-side history leaves the revoked message out.
     const records = await h.control<{ MsgBody: { MsgContent: { Text?: string } }[] }[]>('GET', `im/history?groupId=${GROUP}`);
     expect(records.map((r) => r.MsgBody[0].MsgContent.Text)).toEqual(['你好，医生']);
@@ -116,17 +116,17 @@ describe('simulated IM service', () => {
     const kicked = vi.fn();
     await first.sdk.initSDK(1400000001, 3, { onKickedOffline: kicked });
     const second = await member(DOCTOR);
-    await vi.waitFor(() => expect(kicked).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(kicked).toHaveBeenCalledTimes(1));
     expect((await first.sdk.getJoinedGroupList()).code).toBe(6014);
 
     expect((await h.control<{ dropped: number }>('POST', 'sim/drop', { userId: DOCTOR })).dropped).toBe(1);
     const patient = await member(PATIENT);
-    await vi.waitFor(async () => {
+    await waitFor(async () => {
       const s = await h.control<{ sessions: { user: string | null }[] }>('GET', 'im/state');
       expect(s.sessions.filter((x) => x.user === DOCTOR)).toHaveLength(1);
     });
     await send(patient.sdk, '还在吗');
-    await vi.waitFor(() => expect(second.received.map((m) => m.textElem?.text)).toEqual(['还在吗']));
+    await waitFor(() => expect(second.received.map((m) => m.textElem?.text)).toEqual(['还在吗']));
   });
 
   it('a session whose signature expired while the connection was down reports the expiry', async () => {
@@ -135,6 +135,6 @@ describe('simulated IM service', () => {
     await doctor.sdk.initSDK(1400000001, 3, { onUserSigExpired: expired });
     await h.control('POST', 'sim/drop', { userId: DOCTOR });
     await h.control('POST', 'im/expire-sig', { userId: DOCTOR });
-    await vi.waitFor(() => expect(expired).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(expired).toHaveBeenCalledTimes(1));
   });
 });

@@ -76,6 +76,11 @@ export function recordEvents(app: FreshApp, classes: Record<string, EventType<ob
 
 export const mounted = { mounted: true };
 
+/** vi.waitFor with room for a loaded machine (the whole suite runs in parallel). */
+export function waitFor<T>(check: () => T | Promise<T>): Promise<T> {
+  return vi.waitFor(check, { timeout: 5000, interval: 20 });
+}
+
 /**
  * One stub per test file and fresh app modules per test (the stub reset first); `env.h` and
  * `env.app` are valid inside the tests.

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { deployment } from '../app_config/deployment';
-import { recordEvents, simAppPerTest } from '../test/sim_harness';
+import { recordEvents, simAppPerTest, waitFor } from '../test/sim_harness';
 import type { JPushEvent } from './event';
 
 const rest = vi.hoisted(() => ({ registerPushRegistrationId: vi.fn() }));
@@ -36,7 +36,7 @@ describe('dispatch of received and opened pushes', () => {
 
   async function ready() {
     await push.initJPushPlatformState();
-    await vi.waitFor(async () => expect((await device())?.calls.map((c) => c.op)).toEqual(['setAuth']));
+    await waitFor(async () => expect((await device())?.calls.map((c) => c.op)).toEqual(['setAuth']));
     expect((await device()).calls[0].args).toEqual({ enable: false });
     return recordEvents(env.app, { push: env.app.event.JPushEvent });
   }
@@ -46,7 +46,7 @@ describe('dispatch of received and opened pushes', () => {
     const types = ['platformAudit', 'fddAudit', 'urge', 'receiveNewOrder', 'prescriptionAuditChange'];
     for (const type of types) await deliver({ type });
     await deliver({ type: 'prescriptionReject', data: ORDER }, 'message');
-    await vi.waitFor(() => expect(rec.log).toHaveLength(6));
+    await waitFor(() => expect(rec.log).toHaveLength(6));
     const events = rec.log.map((e) => e.event as JPushEvent);
     expect(events.map((e) => e.type)).toEqual([...types, 'prescriptionReject']);
     expect(events.slice(0, 5).every((e) => e.data === null)).toBe(true);
@@ -68,7 +68,7 @@ describe('dispatch of received and opened pushes', () => {
     await deliver(body);
     await deliver(body, 'open');
     await deliver({ type: 'fddAudit' });
-    await vi.waitFor(() => expect(rec.log).toHaveLength(1));
+    await waitFor(() => expect(rec.log).toHaveLength(1));
     expect((rec.log[0].event as { type: string }).type).toBe('fddAudit');
   });
 
@@ -76,7 +76,7 @@ describe('dispatch of received and opened pushes', () => {
     const rec = await ready();
     for (const type of ['platformAudit', 'receiveNewOrder', 'urge']) await deliver({ type }, 'open');
     await deliver({ type: 'prescriptionReject', data: ORDER }, 'open');
-    await vi.waitFor(() => expect(rec.log).toHaveLength(1));
+    await waitFor(() => expect(rec.log).toHaveLength(1));
     const e = rec.log[0].event as JPushEvent;
     expect(e.type).toBe(env.app.event.JPushEventType.openChat);
     expect(e.data).toMatchObject({ code: 2026122100000000004n });
@@ -87,12 +87,12 @@ describe('set-up, binding and clean-up', () => {
   it('sets up after consent, binds the registration id only once there is one, and cleans up at logout', async () => {
     await push.initJPushPlatformState();
     push.getRegisterIdAndBind();
-    await vi.waitFor(async () => expect((await device())?.calls.map((c) => c.op)).toEqual(['setAuth', 'getRegistrationID']));
+    await waitFor(async () => expect((await device())?.calls.map((c) => c.op)).toEqual(['setAuth', 'getRegistrationID']));
     expect(rest.registerPushRegistrationId).not.toHaveBeenCalled();
 
     push.jPush.setAuth(true);
     push.doJPushSetup();
-    await vi.waitFor(async () =>
+    await waitFor(async () =>
       expect((await device()).calls.slice(2).map((c) => [c.op, c.args])).toEqual([
         ['setAuth', { enable: true }],
         ['setup', { appKey: deployment.pushAppKey, channel: '', production: true, debug: import.meta.env.DEV }],
@@ -103,15 +103,15 @@ describe('set-up, binding and clean-up', () => {
       ]),
     );
     push.getRegisterIdAndBind();
-    await vi.waitFor(() => expect(rest.registerPushRegistrationId).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(rest.registerPushRegistrationId).toHaveBeenCalledTimes(1));
     const rid = (await device()).registrationId;
     expect(rid).not.toBe('');
     expect(rest.registerPushRegistrationId.mock.calls[0][1]).toBe(rid);
 
     push.setLauncherBadge(7);
-    await vi.waitFor(async () => expect((await device()).badge).toBe(7));
+    await waitFor(async () => expect((await device()).badge).toBe(7));
     push.logoutJPush();
-    await vi.waitFor(async () =>
+    await waitFor(async () =>
       expect((await device()).calls.slice(-4).map((c) => c.op)).toEqual(['cleanTags', 'clearLocalNotifications', 'clearAllNotifications', 'setBadge']),
     );
     expect((await device()).badge).toBe(0);
@@ -125,7 +125,7 @@ describe('set-up, binding and clean-up', () => {
     await env.h.control('POST', 'push/bind', { userId: 'doc-push', registrationId: rid });
     const rec = recordEvents(env.app, { push: env.app.event.JPushEvent });
     expect((await env.h.control<{ delivered: number }>('POST', 'push/deliver', { userId: 'doc-push', type: 'receiveNewOrder' })).delivered).toBe(1);
-    await vi.waitFor(() => expect(rec.log).toHaveLength(1));
+    await waitFor(() => expect(rec.log).toHaveLength(1));
   });
 });
 
@@ -143,7 +143,7 @@ describe('host channel', () => {
     expect(await ch.checkChannelIsOpenFloatNotice()).toBe(false);
     await env.h.control('POST', 'host/answers', { toOpenChannelFloatNoticeSetPage: 'error' });
     expect(() => ch.toChannelSetPage()).not.toThrow();
-    await vi.waitFor(async () => {
+    await waitFor(async () => {
       const calls = await env.h.control<{ channel: string; method: string; args: unknown }[]>('GET', 'host/calls');
       expect(calls.at(-1)).toEqual({ channel: 'com.quorinHub.doctor/action', method: 'toOpenChannelFloatNoticeSetPage', args: { channelId: 'consult_notice_msg' } });
       expect(calls.every((c) => (c.args as { channelId: string }).channelId === 'consult_notice_msg')).toBe(true);

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { deployment } from '../app_config/deployment';
 import type { LoginInfoEntity } from '../bean/login_info_entity';
-import { DOCTOR_ID, mounted, recordEvents, simAppPerTest } from '../test/sim_harness';
+import { DOCTOR_ID, mounted, recordEvents, simAppPerTest, waitFor } from '../test/sim_harness';
 import type { TimCallAboutEvent } from './event';
 
 const rest = vi.hoisted(() => ({
@@ -43,11 +43,11 @@ describe('start, login and logout', () => {
     expect(await env.app.tim.loginTim(mounted, DOCTOR_ID, 'forged')).toBe(false);
     const ok = await env.app.tim.loginTim(mounted, DOCTOR_ID, await env.h.userSig(DOCTOR_ID), { loginInfo: record({ sex: 0, name: '王芳' }) });
     expect(ok).toBe(true);
-    await vi.waitFor(async () => {
+    await waitFor(async () => {
       const s = await env.h.control<{ profiles: Record<string, unknown> }>('GET', 'im/state');
       expect(s.profiles[DOCTOR_ID]).toEqual({ nickName: '王芳', faceUrl: deployment.defaultAvatarFemale });
     });
-    await vi.waitFor(async () => {
+    await waitFor(async () => {
       const log = await callLog();
       expect(log.map((e) => e.op)).toEqual(['init', 'setSelfInfo', 'setVideoRenderParams', 'setVideoEncoderParams']);
       expect(log[0].args).toEqual({ sdkAppID: deployment.imAppId, userId: DOCTOR_ID });
@@ -63,7 +63,7 @@ describe('start, login and logout', () => {
     await env.app.tim.initTim();
     const closed = { mounted: false };
     expect(await env.app.tim.loginTim(closed, DOCTOR_ID, await env.h.userSig(DOCTOR_ID))).toBe(true);
-    await vi.waitFor(async () => {
+    await waitFor(async () => {
       const s = await env.h.control<{ profiles: Record<string, unknown> }>('GET', 'im/state');
       expect(s.profiles[DOCTOR_ID]).toEqual({ nickName: '', faceUrl: deployment.defaultAvatarMale });
       expect((await callLog()).map((e) => e.op)).toContain('setSelfInfo');
@@ -82,7 +82,7 @@ describe('start, login and logout', () => {
     const args = rest.getOrderList.mock.calls[0];
     expect(args[3]).toBe(true);
     expect(String(args[4])).toBe('GetOrderStatus.hasReceive');
-    await vi.waitFor(async () => expect((await callLog())[1]?.args).toEqual({ nickName: '李明', avatar: 'https://img/a.png' }));
+    await waitFor(async () => expect((await callLog())[1]?.args).toEqual({ nickName: '李明', avatar: 'https://img/a.png' }));
   });
 
   it('keeps one listener of each kind and registers it again when the SDK holds none', async () => {
@@ -124,7 +124,7 @@ describe('conversation list', () => {
     expect(await signIn('doc-paging')).toBe(true);
     await env.app.tim.getTimConversationList(mounted);
     expect(model().conversationList).toHaveLength(100);
-    await vi.waitFor(() => expect(model().conversationList).toHaveLength(250));
+    await waitFor(() => expect(model().conversationList).toHaveLength(250));
     expect(new Set(ids()).size).toBe(250);
   });
 
@@ -157,7 +157,7 @@ describe('conversation list', () => {
     await env.h.control('POST', 'im/seed-conversations', { userId: 'doc-d', count: 250 });
     expect(await signIn('doc-d')).toBe(true);
     await Promise.all([env.app.tim.getTimConversationList(mounted), env.app.tim.getTimConversationList(mounted)]);
-    await vi.waitFor(() => expect(model().conversationList).toHaveLength(250));
+    await waitFor(() => expect(model().conversationList).toHaveLength(250));
     await new Promise((r) => setTimeout(r, 300));
     expect(model().conversationList).toHaveLength(250);
     expect(new Set(ids()).size).toBe(250);
@@ -187,7 +187,7 @@ describe('message listener', () => {
     l.onRecvNewMessage!({ msgID: 'c2c', elemType: 1, textElem: { text: 'hi' } });
     env.app.nav.navigatorKey.currentState = null;
     l.onRecvNewMessage!({ msgID: 'early', groupID: GROUP, elemType: 1 });
-    await vi.waitFor(() => expect(rec.names()).toEqual(['chat', 'min', 'move', 'chat', 'min', 'move']));
+    await waitFor(() => expect(rec.names()).toEqual(['chat', 'min', 'move', 'chat', 'min', 'move']));
     expect(env.app.provider.readModel(env.app.provider.TimConversationListModel).groupMsgMap.size).toBe(0);
   });
 
@@ -205,7 +205,7 @@ describe('message listener', () => {
     const rec = events();
     const m = msg(over);
     env.app.tim.advancedMsgListener().onRecvNewMessage!(m);
-    await vi.waitFor(() => expect(rec.names()).toContain('move'));
+    await waitFor(() => expect(rec.names()).toContain('move'));
     expect(rec.names()).toEqual(hangsUp ? ['callError', 'callErrorMin', 'chat', 'min', 'move'] : ['chat', 'min', 'move']);
     // Cached whatever its data.
     expect(env.app.provider.readModel(env.app.provider.TimConversationListModel).groupMsgMap.get(m.groupID)?.[0].msgID).toBe('x1');
@@ -216,7 +216,7 @@ describe('message listener', () => {
     env.app.custom.rememberOrderPatient({ code: GROUP, userId: PATIENT });
     const rec = events();
     env.app.tim.advancedMsgListener().onRecvNewMessage!(msg({}));
-    await vi.waitFor(() => expect(rec.names()).toEqual(['callError', 'callErrorMin', 'chat', 'min', 'move']));
+    await waitFor(() => expect(rec.names()).toEqual(['callError', 'callErrorMin', 'chat', 'min', 'move']));
   });
 });
 
@@ -255,13 +255,13 @@ describe('call observer', () => {
     for (const [run, type, data, recordText] of table) {
       const n = rec.log.filter((e) => e.name === 'call').length;
       run();
-      await vi.waitFor(() => expect(rec.log.filter((e) => e.name === 'call')).toHaveLength(n + 1));
+      await waitFor(() => expect(rec.log.filter((e) => e.name === 'call')).toHaveLength(n + 1));
       const ev = rec.log.filter((e) => e.name === 'call').at(-1)!.event as TimCallAboutEvent;
       expect(ev.type).toBe(type);
       expect(ev.data).toEqual(data);
       if (recordText) {
         expectedRecords.push(recordText);
-        await vi.waitFor(async () => expect((await history()).slice(before)).toEqual(expectedRecords));
+        await waitFor(async () => expect((await history()).slice(before)).toEqual(expectedRecords));
       }
     }
     // Ignored callbacks fire nothing.
@@ -272,7 +272,7 @@ describe('call observer', () => {
     o.onUserSigExpired?.();
     await new Promise((r) => setTimeout(r, 50));
     expect(rec.log.filter((e) => e.name === 'call')).toHaveLength(table.length);
-    await vi.waitFor(() => expect(rec.log.filter((e) => e.name === 'sent')).toHaveLength(expectedRecords.length));
+    await waitFor(() => expect(rec.log.filter((e) => e.name === 'sent')).toHaveLength(expectedRecords.length));
     expect((rec.log.find((e) => e.name === 'sent')!.event as { groupId: string }).groupId).toBe(GROUP);
     expect(rest.orderTimCallAddRoom).toHaveBeenCalledExactlyOnceWith(BigInt(GROUP), 123456n);
   });
@@ -285,7 +285,7 @@ describe('call observer', () => {
     expect(rest.showToastText).toHaveBeenCalledWith('拨打音视频的时候，orderCode为null，请告知开发人员帮助其调试程序');
     env.app.tim.timCall.currentCallOrderCode = -100n;
     o.onCallBegin!({ intRoomId: 2 }, 'audio', 'caller');
-    await vi.waitFor(() => expect(rec.log).toHaveLength(2));
+    await waitFor(() => expect(rec.log).toHaveLength(2));
     expect(rest.orderTimCallAddRoom).not.toHaveBeenCalled();
   });
 
@@ -297,7 +297,7 @@ describe('call observer', () => {
     const rec = recordEvents(env.app, { call: env.app.event.TimCallAboutEvent });
     const { callEngine } = await import('../platform/call_engine');
     expect(await callEngine().call('1790000000000700002', 'video', { userData: GROUP })).toEqual({ code: '', message: '' });
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(rec.log.map((e) => (e.event as { type: string }).type)).toEqual(['onUserJoin', 'onCallBegin', 'onUserVideoAvailable', 'onUserLeave', 'onCallEnd']),
     );
     expect(rest.orderTimCallAddRoom).toHaveBeenCalledTimes(1);

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AskOrderItemEntity } from '../../bean/ask_order_item_entity';
-import { recordEvents, simAppPerTest } from '../../test/sim_harness';
+import { recordEvents, simAppPerTest, waitFor } from '../../test/sim_harness';
 
 const rest = vi.hoisted(() => ({ getOrderList: vi.fn() }));
 vi.mock('../../utils/api_consult', () => ({ getOrderList: rest.getOrderList, orderTimCallAddRoom: vi.fn() }));
@@ -35,8 +35,8 @@ describe('getConsultOrderList', () => {
     expect(model.waitReceiveList).toEqual(waiting);
     expect(model.hasReceiveList).toEqual(received);
     expect(finish).toHaveBeenCalledTimes(2);
-    await vi.waitFor(() => expect(rec.log).toHaveLength(2));
-    await vi.waitFor(async () => {
+    await waitFor(() => expect(rec.log).toHaveLength(2));
+    await waitFor(async () => {
       const s = await env.h.control<{ devices: { deviceId: string; calls: { op: string; args: { badge?: number } }[] }[] }>('GET', 'push/state');
       const badges = s.devices.find((d) => d.deviceId === env.app.deviceId)!.calls.filter((c) => c.op === 'setBadge').map((c) => c.args.badge);
       expect(badges).toEqual([2, 9]);
