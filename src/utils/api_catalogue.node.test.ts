@@ -1,15 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RunningStub } from '../../stub/server';
+import { ConsultPageItemEntityFromJson } from '../bean/consult_page_item_entity';
 import { CreatePrescriptionDataEntityFromJson } from '../bean/create_prescription_data_entity';
 import type { LoginInfoEntity } from '../bean/login_info_entity';
+import { PageListDataEntity } from '../bean/page_list_data_entity';
+import { PrescriptionListPageDataRecordsFromJson } from '../bean/prescription_list_page_data_records';
+import { JsonEntity, missingRequiredFields } from '../generated/json/base/json_schema';
 import { GlobalLoading } from '../platform/loading';
 import * as account from './api_account';
 import * as consult from './api_consult';
 import * as operation from './api_operation';
 import * as pres from './api_prescription';
 import { GetOrderStatus, GetPrescriptionStatus } from './content';
-import { received, recordOverlay, startTestBackend } from './http_test_harness';
+import { BaseBean } from './http_request';
+import { received, recordOverlay, script, startTestBackend } from './http_test_harness';
 import type { JsonObject } from './json';
+import { AskOrderItemEntityWithTimConversation } from './provider/ask_order_list_model';
 
 const h = vi.hoisted(() => ({ record: null as LoginInfoEntity | null, toasts: [] as string[] }));
 vi.mock('../platform/toast', () => ({ showToastText: (t: string) => h.toasts.push(t) }));
@@ -39,6 +45,8 @@ interface Row {
   headers?: Record<string, string>;
   silence?: boolean;
   errTip?: boolean;
+  /** Whether a refusal's message is toasted (default true). */
+  showServerMessage?: boolean;
   /** The overlay text, or null for none. */
   loading: string | null;
   result: (v: unknown) => void;
@@ -242,7 +250,7 @@ const rows: Row[] = [
     query: { code: String(2026122100000000005n), roomId: '987654321' }, result: () => expect(followUp().rooms).toEqual([987654321n]),
   },
   {
-    name: 'getIndexAnalysisData (silent, no toasts)', path: 'con_order/getOrderCount', loading: null, silence: true, errTip: false,
+    name: 'getIndexAnalysisData (silent, no toasts)', path: 'con_order/getOrderCount', loading: null, silence: true, errTip: false, showServerMessage: false,
     run: (got) => consult.getIndexAnalysisData((a, c, r) => got([a, c, r])), body: '',
     result: (v: any) => expect(v.every((n: unknown) => typeof n === 'number')).toBe(true),
   },
@@ -441,6 +449,59 @@ describe('the REST catalogue against the local back end', () => {
     for (const [k, v] of Object.entries(row.headers ?? {})) expect(e.headers[k]).toBe(v === '(login)' ? ctx.login.accessToken : v);
     expect(overlay.texts).toEqual(row.loading === null ? [] : [row.loading]);
     expect(GlobalLoading.getState().visible && !GlobalLoading.getState().leaving).toBe(false);
+    expect(unsetFields(values[0], row.path), 'required fields the reply left unset').toEqual([]);
     row.result(values[0]);
+  });
+});
+
+/** Required fields left unset anywhere in what a callback received (page items decoded as their lists do). */
+function unsetFields(value: unknown, path: string): string[] {
+  const out: string[] = [];
+  const visit = (v: unknown) => {
+    if (v instanceof PageListDataEntity) {
+      const item = path === 'pres/list' ? PrescriptionListPageDataRecordsFromJson : ConsultPageItemEntityFromJson;
+      for (const json of v.list ?? []) visit(item(json as JsonObject));
+    }
+    if (v instanceof JsonEntity) out.push(...missingRequiredFields(v).map((f) => `${v.entityName}.${f}`));
+    else if (v instanceof AskOrderItemEntityWithTimConversation) visit(v.order);
+    else if (Array.isArray(v)) v.forEach(visit);
+  };
+  visit(value);
+  return out;
+}
+
+describe('a refusal of every REST call', () => {
+  const paged = new Set(['con_order/getPageList', 'pres/list']);
+  it.each(rows.map((r) => [r.name, r] as const))('%s', async (_name, row) => {
+    overlay.clear();
+    h.toasts.length = 0;
+    const message = `拒绝：${row.path}`;
+    await script(stub, { path: row.path, code: 500, message });
+    const values: unknown[] = [];
+    const outcome = await row.run((v) => values.push(v)).then(
+      (v) => ({ done: v }),
+      (e: unknown) => ({ failed: e }),
+    );
+    // A refusal reaches no success callback; only the paged lists fail, with the envelope.
+    if (paged.has(row.path)) expect(outcome).toEqual({ failed: expect.objectContaining({ code: 500, message }) });
+    else expect(outcome).toEqual({ done: undefined });
+    // The room registration has no callback: its row reports only that the call completed.
+    expect(values).toEqual(row.path === 'con_order/addRoom' ? ['done'] : []);
+    expect(h.toasts).toEqual(row.showServerMessage === false ? [] : [message]);
+    expect(overlay.texts).toEqual(row.loading === null ? [] : [row.loading]);
+    expect(overlay.showing).toBe(false);
+  });
+
+  it.each([
+    ['getUserSig', 'im/getUserSign', (f: (b: BaseBean) => void) => account.getUserSig(f, ctx.login, () => undefined)],
+    ['getAuditingStatus with err', 'user/getInfo', (f: (b: BaseBean) => void) => account.getAuditingStatus(() => undefined, { err: f, loginInfo: ctx.login })],
+    ['doFaceAuth', 'user/faceAuth', (f: (b: BaseBean) => void) => account.doFaceAuth(DOCTOR, f, 'k', () => undefined)],
+    ['registerPushRegistrationId', 'user/registerPushRegistrationId', (f: (b: BaseBean) => void) => account.registerPushRegistrationId(f, 'reg-2', () => undefined)],
+    ['getOrderList', 'con_order/getList', (f: (b: BaseBean) => void) => consult.getOrderList({ mounted: true }, f, () => undefined, true, GetOrderStatus.waitReceive)],
+  ] as const)('%s hands the envelope to its failure callback', async (_name, path, run) => {
+    await script(stub, { path, code: 500, message: '拒绝' });
+    const got: BaseBean[] = [];
+    await run((b) => got.push(b));
+    expect(got.map((b) => [b instanceof BaseBean, b.code, b.message])).toEqual([[true, 500, '拒绝']]);
   });
 });
