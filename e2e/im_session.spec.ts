@@ -58,4 +58,16 @@ test.describe('the doctor’s IM session', () => {
     const last = (await stub.log('con_order/getList')).at(-1)!;
     expect(last.body).toBe('{"status":0}');
   });
+
+  test('opening a rejected-prescription notification opens the chat of its order; a received one or a malformed one does not', async ({ page, stub }) => {
+    await signIn(page);
+    const order = '{"id":1790000000000300009,"code":2026122100000000099,"userId":1790000000000700002,"patientName":"赵小红","patientSex":0}';
+    await stub.call('POST', 'push/deliver', { userId: DOCTOR.id, type: 'prescriptionReject', data: order });
+    await stub.call('POST', 'push/deliver', { userId: DOCTOR.id, kind: 'open', type: 'prescriptionReject', data: '{"patientName":"无单号"}' });
+    await page.waitForTimeout(300);
+    await expect(page.getByText('赵小红')).toHaveCount(0);
+    await expect(page.getByText('无单号')).toHaveCount(0);
+    await stub.call('POST', 'push/deliver', { userId: DOCTOR.id, kind: 'open', type: 'prescriptionReject', data: order });
+    await expect(page.getByText('赵小红').first()).toBeVisible();
+  });
 });
