@@ -12,10 +12,10 @@ async function startWithHeldClock(page: Page) {
 }
 
 /** Moves the held clock on until the locator shows (the start-up work also waits on the network). */
-async function runClockUntilVisible(page: Page, locator: ReturnType<Page['getByTestId']>) {
+async function runClockUntilVisible(page: Page, locator: ReturnType<Page['getByTestId']>, step = 100) {
   await expect(async () => {
-    await page.clock.runFor(250);
-    await expect(locator).toBeVisible({ timeout: 150 });
+    await page.clock.runFor(step);
+    await expect(locator).toBeVisible({ timeout: 100 });
   }).toPass({ timeout: 10_000, intervals: [50] });
 }
 
@@ -148,4 +148,13 @@ test('after consent the guide comes back without the sheet until the last pictur
   await expect(page.getByTestId('login-page')).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('app-exit')).toBeVisible();
+});
+
+test('a tap on the counter skips the rest of the three seconds', async ({ page }) => {
+  await startWithHeldClock(page);
+  await expect(page.getByTestId('splash-counter')).toHaveText('3s');
+  await page.getByTestId('splash-counter').click();
+  await runClockUntilVisible(page, page.getByTestId('privacy-sheet'));
+  const elapsed = (await page.evaluate(() => Date.now())) - (T0 + 1000);
+  expect(elapsed).toBeLessThan(2000);
 });

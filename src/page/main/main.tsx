@@ -5,6 +5,7 @@ import { callEngine } from '../../platform/call_engine';
 import { useRoute } from '../../platform/navigator_view';
 import { sp } from '../../platform/text_scale';
 import type { RouteHandle } from '../../platform/navigator';
+import { isFieldSet } from '../../generated/json/base/json_schema';
 import { getDictCodeData } from '../../utils/api_account';
 import { refreshAuditingStatusOrIndexPageData } from '../../utils/audit_refresh';
 import { ComFun } from '../../utils/comfun';
@@ -96,7 +97,8 @@ function subscribeShellEvents(route: RouteHandle, showTab: (s: TabState) => void
       } else if (e.type === JPushEventType.openChat) {
         const order = orderOfOpenChat(e.data);
         if (!order) return;
-        rememberOrderPatient(order);
+        // Urges and call failures of this chat are honoured from its patient only.
+        if (isFieldSet(order, 'userId')) rememberOrderPatient(order);
         ComFun.pushPage(route, () => <ChatPage item={new AskOrderItemEntityWithTimConversation(order)} />);
       }
     }),
