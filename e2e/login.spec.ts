@@ -76,6 +76,12 @@ test('the checks run in order with their toasts, the fields filter what is typed
   await page.getByTestId('page-back').click();
   await expect(password).toHaveValue(DOCTOR.password);
 
+  // 注册新医生 opens the registration form over the page.
+  await page.getByRole('button', { name: '注册新医生' }).click();
+  await expect(page.getByTestId('register-page')).toBeVisible();
+  await page.getByTestId('page-back').click();
+  await expect(password).toHaveValue(DOCTOR.password);
+
   // Back on the mode switch, the code typed before is still there.
   await page.getByRole('button', { name: '手机验证码登录' }).click();
   await expect(page.getByPlaceholder('请输入验证码')).toHaveValue('123456');
