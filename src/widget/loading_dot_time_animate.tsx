@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { useFrameController } from './animation';
+import { colorWithAlpha } from './color_alpha';
 
 export interface LoadingDotTimeAnimateProps {
   /** Diameter of the middle dot. */
@@ -15,21 +16,25 @@ export function LoadingDotTimeAnimate({ size, color = 'rgba(0, 0, 0, 0.867)' }: 
   useFrameController(PERIOD_MS, 'repeatReverse', setT);
   const animated1 = 0.1 + 0.9 * t;
   const animated2 = 1.0 - 0.9 * t;
-  const dot = (d: number, opacity: number, margin = 0) => (
-    <span
-      className="loading-dot"
-      style={{
-        display: 'inline-block',
-        width: d,
-        height: d,
-        borderRadius: 100,
-        background: color,
-        opacity,
-        margin: margin ? `0 ${margin}px` : undefined,
-        flex: 'none',
-      }}
-    />
-  );
+  // The animated value is the dot's alpha, replacing the colour's own (not a fade on top of it).
+  const dot = (d: number, opacity: number, margin = 0) => {
+    const fill = colorWithAlpha(color, opacity);
+    return (
+      <span
+        className="loading-dot"
+        style={{
+          display: 'inline-block',
+          width: d,
+          height: d,
+          borderRadius: 100,
+          background: fill ?? color,
+          opacity: fill ? undefined : opacity,
+          margin: margin ? `0 ${margin}px` : undefined,
+          flex: 'none',
+        }}
+      />
+    );
+  };
   return (
     <span
       className="loading-dot-time-animate"

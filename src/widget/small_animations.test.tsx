@@ -2,32 +2,60 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { carBoxFrame, CarBoxRedDotPage } from './car_box_red_dot_page';
 import { DottedLine, dottedLineDashCount } from './dotted_line';
+import { colorWithAlpha } from './color_alpha';
 import { LoadingDotTimeAnimate } from './loading_dot_time_animate';
 import { shakeOffset, shakeOffsetAt, ShakeView } from './shake_view';
 
 const frames = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
 
+/** The alpha a dot is painted with (its background's, times any opacity). */
+function alphaOf(el: HTMLElement): number {
+  const m = /rgba?\(([^)]*)\)/.exec(el.style.background);
+  const parts = m ? m[1].split(',').map((p) => Number(p.trim())) : [];
+  const own = parts.length === 4 ? parts[3] : 1;
+  return own * (el.style.opacity === '' ? 1 : Number(el.style.opacity));
+}
+
 describe('small animations', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('LoadingDotTimeAnimate: sizes, start opacities, and the swap every 600 ms', () => {
+  it('LoadingDotTimeAnimate: sizes, start alphas, and the swap every 600 ms', () => {
     const { unmount } = render(<LoadingDotTimeAnimate size={10} />);
     const dots = () => [...document.querySelectorAll<HTMLElement>('.loading-dot')];
     const [a, mid, c] = dots();
     expect([a.style.width, mid.style.width, c.style.width]).toEqual(['7px', '10px', '7px']);
     expect(mid.style.margin).toBe('0px 2px');
-    expect(a.style.background).toBe('rgba(0, 0, 0, 0.867)');
-    expect([Number(a.style.opacity), Number(mid.style.opacity)]).toEqual([0.1, 1]);
+    // The animation sets the dots' alpha: the default 87 % black starts fully black in the middle.
+    expect([alphaOf(a), alphaOf(mid), alphaOf(c)]).toEqual([0.1, 1, 0.1]);
+    expect(mid.style.background).toMatch(/^rgba?\(0, 0, 0[,)]/);
+    expect(mid.style.opacity).toBe('');
     frames(16);
     frames(600);
-    expect(Number(dots()[0].style.opacity)).toBeGreaterThan(0.95);
-    expect(Number(dots()[1].style.opacity)).toBeLessThan(0.15);
+    expect(alphaOf(dots()[0])).toBeGreaterThan(0.95);
+    expect(alphaOf(dots()[1])).toBeLessThan(0.15);
     frames(600);
-    expect(Number(dots()[0].style.opacity)).toBeLessThan(0.15);
+    expect(alphaOf(dots()[0])).toBeLessThan(0.15);
     const pending = vi.getTimerCount();
     unmount();
     expect(vi.getTimerCount()).toBeLessThan(pending);
+  });
+
+  it.each([
+    ['rgba(0, 0, 0, 0.867)', 0.4, 'rgba(0, 0, 0, 0.4)'],
+    ['#FFFFFF', 0.1, 'rgba(255, 255, 255, 0.1)'],
+    ['#f00', 1, 'rgba(255, 0, 0, 1)'],
+    ['#DD000000', 0.5, 'rgba(221, 0, 0, 0.5)'],
+    ['rgb(12 34 56 / 50%)', 2, 'rgba(12, 34, 56, 1)'],
+    ['white', 0.5, null],
+  ])('colorWithAlpha(%s, %f) is %s', (color, alpha, expected) => {
+    expect(colorWithAlpha(color, alpha)).toBe(expected);
+  });
+
+  it('LoadingDotTimeAnimate with a colour it cannot read fades the dots instead', () => {
+    render(<LoadingDotTimeAnimate size={4} color="white" />);
+    const [a, mid] = [...document.querySelectorAll<HTMLElement>('.loading-dot')];
+    expect([Number(a.style.opacity), Number(mid.style.opacity)]).toEqual([0.1, 1]);
   });
 
   it.each([
