@@ -1,7 +1,7 @@
 import { appExit } from '../../platform/exit';
 import { useBackGuard, useRoute } from '../../platform/navigator_view';
 import { sp } from '../../platform/text_scale';
-import { ExtensionString } from '../../utils/comfun';
+import { CusBehavior, ExtensionString } from '../../utils/comfun';
 import { guidePrivacy } from '../../utils/content';
 import { openAgreementPage, type AgreementPageKind } from './agreement_pages';
 
@@ -28,7 +28,7 @@ export function PrivacyConsentSheet({ onAgree }: { onAgree: () => void }) {
       <div className="privacy-sheet-title" style={{ fontSize: sp(18) }}>
         {privacy.title}
       </div>
-      <div className="privacy-sheet-content" style={{ fontSize: sp(15) }}>
+      <CusBehavior className="privacy-sheet-content" style={{ fontSize: sp(15) }}>
         {pieces.map((piece, i) => {
           const kind = taps.includes(piece) ? TAP_PAGES[piece] : undefined;
           if (!kind) return <span key={i}>{piece}</span>;
@@ -38,7 +38,7 @@ export function PrivacyConsentSheet({ onAgree }: { onAgree: () => void }) {
             </span>
           );
         })}
-      </div>
+      </CusBehavior>
       <div className="privacy-sheet-buttons">
         <button type="button" className="privacy-sheet-refuse" style={{ fontSize: sp(16) }} onClick={() => appExit().exit()}>
           不同意

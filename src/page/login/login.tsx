@@ -3,7 +3,7 @@ import { appExit } from '../../platform/exit';
 import { useRoute } from '../../platform/navigator_view';
 import { sp } from '../../platform/text_scale';
 import { sendLoginSmsCode } from '../../utils/api_account';
-import { ComFun } from '../../utils/comfun';
+import { ComFun, CusBehavior } from '../../utils/comfun';
 import { AppConfigModel, LoginUserInfoModel, readModel, useModel } from '../../utils/provider';
 import { SpKeys } from '../../utils/sp_data';
 import { VersionNewDownloadUtil } from '../../utils/version_new_download';
@@ -213,7 +213,7 @@ export function LoginPage() {
         if (!(e.target as HTMLElement).closest('input, button, [role="link"], [data-takes-tap]')) blurAll();
       }}
     >
-      <div className="login-scroll">
+      <CusBehavior className="login-scroll">
         <button type="button" className="login-back" aria-label="返回" onClick={() => appExit().exit()}>
           <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden>
             <path d="M15 4 L7 12 L15 20" fill="none" stroke="#222" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
@@ -295,7 +295,7 @@ export function LoginPage() {
             注册新医生
           </button>
         </div>
-      </div>
+      </CusBehavior>
     </div>
   );
 }
