@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { loadPdfDocument, looksLikePdf, PdfLoadError } from './pdf_document_cache';
+import { forgetPdfDocument, loadPdfDocument, looksLikePdf, PdfLoadError } from './pdf_document_cache';
 
 const PDF = new TextEncoder().encode('%PDF-1.4\n1 0 obj\n<<>>\nendobj\n%%EOF\n');
 
@@ -41,6 +41,19 @@ describe('loadPdfDocument', () => {
     expect(text(await loadPdfDocument(u, s.fetcher))).toBe(PDF_TEXT);
     await expect(loadPdfDocument('https://files.example/none.pdf', s.fetcher)).rejects.toBeInstanceOf(PdfLoadError);
     expect(s.calls.filter((c) => c === u)).toHaveLength(3);
+  });
+
+  it('forgets a copy under the same key it was kept, also for an address the browser rewrites', async () => {
+    const given = ' https://files.example/pres/处方 4.pdf';
+    const wire = 'https://files.example/pres/%E5%A4%84%E6%96%B9%204.pdf';
+    const s = server({ [wire]: [pdfReply, pdfReply] });
+    await loadPdfDocument(given, s.fetcher);
+    await loadPdfDocument(given, s.fetcher);
+    expect(s.calls).toEqual([wire]);
+    // A copy the viewer cannot open is dropped, so the retry downloads it again.
+    await forgetPdfDocument(given);
+    await loadPdfDocument(given, s.fetcher);
+    expect(s.calls).toEqual([wire, wire]);
   });
 
   it('refuses addresses the app does not open, without a request', async () => {

@@ -48,11 +48,18 @@ async function writeCopy(key: string, bytes: Uint8Array): Promise<void> {
   await cache.put(key, new Response(bytes as BlobPart, { headers: { 'content-type': 'application/pdf' } }));
 }
 
+/** The key a copy is kept under: the whole address as the browser writes it. */
+function copyKey(url: string): string | null {
+  return checkWebViewUrl(url)?.href ?? null;
+}
+
 /** Drops the copy of an address (a copy that the viewer could not open). */
 export async function forgetPdfDocument(url: string): Promise<void> {
-  memory.delete(url);
+  const key = copyKey(url);
+  if (key === null) return;
+  memory.delete(key);
   const store = cacheStorage();
-  if (store) await (await store.open(CACHE_NAME)).delete(url);
+  if (store) await (await store.open(CACHE_NAME)).delete(key);
 }
 
 /**
@@ -60,9 +67,8 @@ export async function forgetPdfDocument(url: string): Promise<void> {
  * cookies) whose body is kept when it is a PDF. Fails with PdfLoadError.
  */
 export async function loadPdfDocument(url: string, fetcher: typeof fetch = fetch): Promise<Uint8Array> {
-  const checked = checkWebViewUrl(url);
-  if (!checked) throw new PdfLoadError('refused address');
-  const key = checked.href;
+  const key = copyKey(url);
+  if (key === null) throw new PdfLoadError('refused address');
   const copy = await readCopy(key).catch(() => null);
   if (copy) return copy;
   let res: Response;
