@@ -26,7 +26,8 @@ test.describe('app update', () => {
     await expect(dialog.getByText('v1.1.0', { exact: true })).toBeVisible();
     await expect(dialog.getByRole('button', { name: '下载新版本' })).toBeVisible();
     await expect(dialog.getByRole('button', { name: '暂不更新' })).toHaveCount(0);
-    // Neither back nor a tap beside the dialog closes it.
+    // Neither back nor a tap beside the dialog closes it (the tap lands on the barrier, not on the fading overlay).
+    await expect(page.getByTestId('global-loading')).toHaveCount(0);
     await page.goBack();
     await page.mouse.click(10, 10);
     await expect(dialog).toBeVisible();
@@ -37,6 +38,12 @@ test.describe('app update', () => {
     await publish(stub, [{ name: 'v1.1.0', remarks: '新增人脸核验：修复已知问题;优化体验' }]);
     const page = await openApp('#gallery/update-check');
     const dialog = await checkForUpdate(page);
+    // 80 % of the screen wide, 48 % high, centred 80 above the bottom.
+    const box = (await dialog.boundingBox())!;
+    const screen = page.viewportSize()!;
+    expect(box.width).toBeCloseTo(screen.width * 0.8, 0);
+    expect(box.height).toBeCloseTo(screen.height * 0.48, 0);
+    expect(box.y + box.height / 2).toBeCloseTo((screen.height - 80) / 2, 0);
     const notes = dialog.getByTestId('release-notes').locator('> div');
     await expect(notes).toHaveText(['新增人脸核验', '修复已知问题', '优化体验']);
     await dialog.getByRole('button', { name: '暂不更新' }).click();
