@@ -295,6 +295,12 @@ test.describe('submitting the application', () => {
     await page.getByRole('button', { name: '提交注册申请' }).click();
     await expect(toast(page, '真实姓名不能为空')).toBeVisible();
     expect(await stub.log('user/register')).toHaveLength(0);
+
+    // A failed check keeps the focus where it was.
+    await page.getByLabel('真实姓名').fill('张医生');
+    await page.getByRole('button', { name: '提交注册申请' }).click();
+    await expect(toast(page, '注册手机号不能为空')).toBeVisible();
+    await expect(page.getByLabel('真实姓名')).toBeFocused();
   });
 
   test('a refusal keeps the filled form; the accepted one sends the body and the notice returns', async ({ page, openApp, stub }) => {

@@ -222,7 +222,15 @@ export function RegisterPageView({ services }: { services: RegisterServices }) {
       body={
         <div className="register-list" data-testid="register-page">
           {rows}
-          <Button block color="primary" className="register-submit" style={{ fontSize: sp(17) }} onClick={submit}>
+          <Button
+            block
+            color="primary"
+            className="register-submit"
+            style={{ fontSize: sp(17) }}
+            // A failed check leaves the focus (and the keyboard) in the field being edited.
+            onMouseDown={(e) => e.preventDefault()}
+            onClick={submit}
+          >
             提交注册申请
           </Button>
         </div>
