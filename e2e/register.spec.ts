@@ -276,10 +276,10 @@ test.describe('registration form', () => {
       const thumb = dialog.locator('img.multi-image-thumb').first();
       const box = (await thumb.boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      // Held until the press counts as long, however slow the machine.
       await page.mouse.down();
-      await page.waitForTimeout(700);
-      await page.mouse.up();
       await expect(page.getByText('确定删除吗？')).toBeVisible();
+      await page.mouse.up();
       await page.getByRole('button', { name: '确定', exact: true }).click();
     }
     await expect(page.getByText('已选医师执业证书')).toHaveCount(0);
@@ -315,7 +315,8 @@ test.describe('submitting the application', () => {
 
     await page.getByRole('button', { name: '提交注册申请' }).click();
     await expect(page.getByText('您的注册申请已提交成功，请等待平台审核')).toBeVisible();
-    // Only its button closes the notice.
+    // Only its button closes the notice (the tap lands on the barrier, not on the fading overlay).
+    await expect(page.getByTestId('global-loading')).toHaveCount(0);
     await page.mouse.click(195, 60);
     await expect(page.getByText('您的注册申请已提交成功，请等待平台审核')).toBeVisible();
 

@@ -124,11 +124,24 @@ async function previewPlaying(page: Page) {
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
 }
 
-/** The success badge fades in over a second while the page waits to leave. */
-async function badgeFadesIn(page: Page) {
+/**
+ * Holds the page's clock (installed before the app opened) so the success delay is counted in
+ * page time, not in the time a busy machine takes between steps.
+ */
+async function holdPageClock(page: Page) {
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 2000));
+}
+
+/** With the clock held: the badge fades in fully while the page waits; it leaves after 1200 ms. */
+async function badgeShowsThenPageLeaves(page: Page) {
   const badge = page.getByTestId('face-success');
   await expect(badge).toHaveAttribute('aria-hidden', 'false');
-  await expect.poll(() => badge.evaluate((e) => Number(getComputedStyle(e).opacity)), { intervals: [50] }).toBeGreaterThan(0.3);
+  await expect.poll(() => badge.evaluate((e) => Number(getComputedStyle(e).opacity))).toBeGreaterThan(0.9);
+  await page.clock.runFor(1199);
+  await expect(page.getByTestId('face-auth-page')).toBeVisible();
+  await page.clock.runFor(1);
+  await page.clock.resume();
+  await expect(page.getByTestId('face-auth-page')).toHaveCount(0);
 }
 
 async function openPushedFacePage(page: Page) {
@@ -139,17 +152,18 @@ async function openPushedFacePage(page: Page) {
 
 test.describe('face verification', () => {
   test('pushed: the live preview, a capture, the check for this doctor and the page closes', async ({ page, stub, openApp }) => {
+    await page.clock.install();
     await recordStreams(page);
     await openApp('#gallery/face-auth-pushed');
     await openPushedFacePage(page);
     await expect(page.getByText('请您先进行人脸识别验证')).toBeVisible();
     await expect(page.getByText('需要验证您的身份才可以继续')).toBeVisible();
     await previewPlaying(page);
+    await holdPageClock(page);
     await page.getByRole('button', { name: '点击这里拍照进行验证' }).click();
     await expect(page.getByTestId('face-still')).toBeVisible();
     await expect(page.getByRole('button', { name: '点击这里拍照进行验证' })).toHaveCount(0);
-    await badgeFadesIn(page);
-    await expect(page.getByTestId('face-auth-page')).toHaveCount(0);
+    await badgeShowsThenPageLeaves(page);
     await expect(page.getByText('开发者工具')).toBeVisible();
     const [auth] = await stub.log('user/faceAuth');
     expect(JSON.parse(auth.body)).toMatchObject({ doctorId: '1790000000000000001' });
@@ -159,12 +173,14 @@ test.describe('face verification', () => {
   });
 
   test('route mode: success enters the main shell', async ({ page, openApp }) => {
+    await page.clock.install();
     await openApp('#gallery/face-auth-route');
     await expect(page.locator('[data-route="faceAuth"]')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByRole('button', { name: '退出' })).toBeVisible();
     await previewPlaying(page);
+    await holdPageClock(page);
     await page.getByRole('button', { name: '点击这里拍照进行验证' }).click();
-    await badgeFadesIn(page);
+    await badgeShowsThenPageLeaves(page);
     await expect(page.locator('[data-route="main"]')).toBeVisible();
     await expect(page.locator('[data-route="faceAuth"]')).toHaveCount(0);
   });
