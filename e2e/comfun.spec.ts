@@ -100,6 +100,7 @@ test.describe('common helpers', () => {
     // The page's clock is driven by hand, so a busy machine cannot end the flight before we look.
     await page.clock.install();
     await openApp('#gallery/comfun');
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     const item = page.getByRole('button', { name: '加入处方' });
     await item.click({ position: { x: 5, y: 5 } });
     const mark = page.getByTestId('car-box-mark');

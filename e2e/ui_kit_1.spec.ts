@@ -195,41 +195,51 @@ test.describe('paged list', () => {
 
 test.describe('animations', () => {
   test('a flip roll and a shake are caught mid-motion; the flying dot lets taps through', async ({ openApp, page }, testInfo) => {
+    // The page's clock is driven by hand: a busy machine cannot finish a motion before we look.
+    await page.clock.install();
     await openApp('#gallery/ui_kit_1_anim');
     const counter = page.getByTestId('flip-counter');
     await expect(counter).toHaveAccessibleName('12.30');
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     await page.getByRole('button', { name: '变为12.45' }).click();
-    await page.waitForTimeout(700);
-    // Mid-roll the last decimal box shows two glyphs, both partly faded.
+    await page.clock.runFor(700);
+    // Mid-roll (the gallery rolls over 1.5 s) the last decimal box shows two glyphs, both partly faded.
     const opacities = await page
       .locator('.flip-counter-digit[data-key="decimal_1"] .flip-counter-glyph')
       .evaluateAll((els) => els.map((e) => Number(getComputedStyle(e).opacity)));
     expect(opacities.some((o) => o > 0.05 && o < 0.95)).toBe(true);
     await testInfo.attach('flip-mid-roll', { body: await page.getByTestId('flip-box').screenshot(), contentType: 'image/png' });
     await expect(counter).toHaveAccessibleName('12.45');
-    await expect(page.locator('.flip-counter-digit[data-key="decimal_1"]')).toHaveAttribute('data-position', '5', { timeout: 3000 });
+    await page.clock.runFor(1000);
+    await expect(page.locator('.flip-counter-digit[data-key="decimal_1"]')).toHaveAttribute('data-position', '5');
 
     await page.getByRole('button', { name: '变为负数' }).click();
     await expect(counter).toHaveAccessibleName('-12.45');
-    await expect
-      .poll(() => page.locator('.flip-counter-sign').evaluate((e) => e.getBoundingClientRect().width), { timeout: 3000 })
-      .toBeGreaterThan(5);
+    await page.clock.runFor(1600);
+    expect(await page.locator('.flip-counter-sign').evaluate((e) => e.getBoundingClientRect().width)).toBeGreaterThan(5);
 
     const shake = page.getByTestId('shake-child').locator('..');
     const xs: number[] = [];
     for (let i = 0; i < 30; i++) {
       xs.push(await shake.evaluate((e) => new DOMMatrix(getComputedStyle(e).transform).m41));
       if (xs.some((x) => Math.abs(x) > 0.5)) break;
-      await page.waitForTimeout(50);
+      await page.clock.runFor(50);
     }
     expect(Math.max(...xs.map(Math.abs))).toBeGreaterThan(0.5);
     expect(Math.max(...xs.map(Math.abs))).toBeLessThanOrEqual(2.001);
     await testInfo.attach('shake', { body: await page.getByTestId('shake-child').locator('../..').screenshot(), contentType: 'image/png' });
 
     await page.getByRole('button', { name: '加入处方' }).click();
-    await expect(page.getByTestId('car-box-mark')).toBeVisible();
+    const mark = page.getByTestId('car-box-mark');
+    await page.clock.runFor(100);
+    await expect(mark).toBeVisible();
+    // Mid-flight a tap on the dot reaches what lies under it.
+    const m = (await mark.boundingBox())!;
+    expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="car-box-mark"]') ?? null, { x: m.x + m.width / 2, y: m.y + m.height / 2 })).toBeNull();
     await page.getByRole('button', { name: '下方按钮0' }).click();
     await expect(page.getByRole('button', { name: '下方按钮1' })).toBeVisible();
-    await expect(page.getByTestId('car-box-mark')).toHaveCount(0);
+    await expect(mark).toBeVisible();
+    await page.clock.runFor(600);
+    await expect(mark).toHaveCount(0);
   });
 });

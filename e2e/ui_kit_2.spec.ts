@@ -132,6 +132,8 @@ test.describe('image crop', () => {
 
 test.describe('multiple-image dialog', () => {
   test('adds, previews and deletes pictures', async ({ openApp, page }) => {
+    // Long presses run on the page's clock, moved by hand: a busy machine cannot cut them short.
+    await page.clock.install();
     await openApp('#gallery/ui_kit_2_images');
     await page.getByRole('button', { name: '打开多图' }).click();
     const panel = page.getByTestId('multi-image-panel');
@@ -158,7 +160,7 @@ test.describe('multiple-image dialog', () => {
     const b = (await k2.boundingBox())!;
     await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(700);
+    await page.clock.runFor(600);
     await page.mouse.up();
     await expect(page.getByText('确定删除吗？')).toBeVisible();
     await page.getByText('确定', { exact: true }).click();
@@ -175,6 +177,7 @@ test.describe('multiple-image dialog', () => {
   });
 
   test('deleting the last picture closes the question and the dialog', async ({ openApp, page }) => {
+    await page.clock.install();
     await openApp('#gallery/ui_kit_2_images');
     await page.getByRole('button', { name: '打开多图' }).click();
     const panel = page.getByTestId('multi-image-panel');
@@ -182,7 +185,7 @@ test.describe('multiple-image dialog', () => {
       const b = (await panel.locator(`[data-key="${key}"]`).first().boundingBox())!;
       await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
       await page.mouse.down();
-      await page.waitForTimeout(700);
+      await page.clock.runFor(600);
       await page.mouse.up();
       await page.getByText('确定', { exact: true }).click();
       await expect(page.getByText('确定删除吗？')).toHaveCount(0);
