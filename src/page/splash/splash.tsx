@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useRoute } from '../../platform/navigator_view';
 import { sp } from '../../platform/text_scale';
-import { splashInit, splashStartDecision, type SplashSkip } from './splash_start';
+import type { SplashSkip } from './splash_start';
 import './splash.css';
 
 /** The ring's run: 0 to 3 over 7 s; any value from 1 up draws a full ring. */
@@ -100,10 +100,11 @@ export function SplashPage() {
     if (started.current) return;
     started.current = true;
     // After the first frame: the start-up work, then the one decision where the app goes.
-    const frame = requestAnimationFrame(() => {
-      void splashInit(route, skip).then((result) => splashStartDecision(route, result));
+    // The start-up code loads beside the first paint; only the logo and counter are needed for it.
+    const work = import('./splash_start');
+    requestAnimationFrame(() => {
+      void work.then(async ({ splashInit, splashStartDecision }) => splashStartDecision(route, await splashInit(route, skip)));
     });
-    void frame;
   }, [route, skip]);
 
   return (

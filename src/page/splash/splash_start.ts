@@ -2,7 +2,6 @@ import { AppInitResultEntity } from '../../bean/app_init_result_entity';
 import type { LoginInfoEntity } from '../../bean/login_info_entity';
 import { appInfo } from '../../platform/app_info';
 import type { RouteHandle } from '../../platform/navigator';
-import { ComFun } from '../../utils/comfun';
 import { initHttp } from '../../utils/http_config';
 import { doJPushSetup, jPush } from '../../utils/jpush';
 import { AppConfigModel, GuidePicturesModel, readModel } from '../../utils/provider';
@@ -106,5 +105,7 @@ export async function splashStartDecision(route: RouteHandle, result: AppInitRes
     return;
   }
   enablePush();
+  // The helpers (sheets, pickers, calendars) are not needed to draw the first route.
+  const { ComFun } = await import('../../utils/comfun');
   await ComFun.checkIfNeedFaceAuthAndToMain(route);
 }
