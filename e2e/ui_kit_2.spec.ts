@@ -198,7 +198,16 @@ test.describe('multiple-image dialog', () => {
     await openApp('#gallery/ui_kit_2_images');
     await page.getByRole('button', { name: '预览含失败图片' }).click();
     const preview = page.getByTestId('photo-preview');
-    await expect(preview.locator('img.photo-preview-img').first()).toBeVisible();
+    const img = preview.locator('img.photo-preview-img').first();
+    await expect(img).toBeVisible();
+    // A picture smaller than the screen opens enlarged to 0.8 of the size that fits it.
+    const shown = await img.evaluate((el: HTMLImageElement) => {
+      const box = el.getBoundingClientRect();
+      const fit = Math.min(box.width / el.naturalWidth, box.height / el.naturalHeight);
+      const host = el.closest('.adm-image-viewer-slide')!.getBoundingClientRect();
+      return { drawn: el.naturalWidth * fit, full: el.naturalWidth * Math.min(host.width / el.naturalWidth, host.height / el.naturalHeight) };
+    });
+    expect(shown.drawn / shown.full).toBeCloseTo(0.8, 2);
     await swipe(page, { x: 320, y: 400 }, -260);
     await expect(preview.getByTestId('photo-preview-failed')).toBeInViewport();
   });

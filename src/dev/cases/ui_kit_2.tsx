@@ -134,7 +134,7 @@ function ImagesCase() {
       <button type="button" onClick={open}>
         打开多图
       </button>
-      <button type="button" onClick={() => void showPhotoPreviewDialog([`${samples}/pictures/5.png`, `${samples}/pictures/missing.png`])}>
+      <button type="button" onClick={() => void showPhotoPreviewDialog([`${samples}/pictures/5-120x90.png`, `${samples}/pictures/missing.png`])}>
         预览含失败图片
       </button>
       <div data-testid="images-list">{list.map((p) => p.key).join(',')}</div>
