@@ -36,6 +36,9 @@ const proxy = {
   '/hospital-doctor': { target: `http://127.0.0.1:${stubPort}`, changeOrigin: false },
   '/sim': { target: `ws://127.0.0.1:${stubPort}`, ws: true },
   '/stub-files': { target: `http://127.0.0.1:${stubPort}` },
+  // The local back end also plays the patient web site and the push service's privacy page.
+  '/hospital-patient-web': { target: `http://127.0.0.1:${stubPort}` },
+  '/legal': { target: `http://127.0.0.1:${stubPort}` },
 };
 
 export default defineConfig(({ mode }) => ({
