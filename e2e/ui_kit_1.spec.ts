@@ -156,8 +156,21 @@ test.describe('paged list', () => {
     const dragUntil = async (done: () => Promise<boolean>) => {
       for (let i = 0; i < 25 && !(await done()); i++) await toEnd();
     };
-    await dragUntil(async () => (await page.getByText('加载中...').count()) > 0 || (await status.textContent())!.includes('请求页2'));
-    await expect(page.getByText('加载中...')).toBeInViewport();
+    // The loading row lasts one load; record it when drawn, so a slow machine cannot miss it.
+    await page.evaluate(() => {
+      const w = window as unknown as { sawLoadingRow?: boolean };
+      w.sawLoadingRow = false;
+      const el = document.querySelector('[data-testid="data-list"]')!;
+      new MutationObserver(() => {
+        const footer = el.querySelector('[data-testid="data-list-footer"]');
+        if (!footer?.textContent?.includes('加载中...')) return;
+        const f = footer.getBoundingClientRect();
+        const l = el.getBoundingClientRect();
+        if (f.top >= l.top && f.bottom <= l.bottom) w.sawLoadingRow = true;
+      }).observe(el, { subtree: true, childList: true, characterData: true });
+    });
+    await dragUntil(async () => (await status.textContent())!.includes('请求页2'));
+    await expect.poll(() => page.evaluate(() => (window as unknown as { sawLoadingRow?: boolean }).sawLoadingRow)).toBe(true);
     await expect(page.getByText('第1轮 第21条')).toBeAttached();
     await expect(page.getByText('加载中...')).toHaveCount(0);
     const end = page.getByText('到底啦，没有更多数据了');
