@@ -98,17 +98,19 @@ describe('start, login and logout', () => {
     expect(imSdk().advancedMsgListenerCount).toBe(1);
   });
 
-  it('ignores a logout while one runs or after it succeeded, and lets a failed one be retried', async () => {
+  it('ignores a logout only while one runs: a failed one may be retried and a finished one does not block the next', async () => {
     expect(await signIn()).toBe(true);
     await env.h.control('POST', 'sim/fail', { op: 'im.logout' });
     expect(await env.app.tim.timLogout()).toEqual({ ok: false, message: '腾讯IM退出登录失败，请稍后再试' });
     const [first, second] = await Promise.all([env.app.tim.timLogout(), env.app.tim.timLogout()]);
     expect(first).toEqual({ ok: true, message: '腾讯IM退出登录失败，请稍后再试' });
     expect(second).toEqual({ ok: false, message: null });
-    expect(await env.app.tim.timLogout()).toEqual({ ok: false, message: null });
     expect((await callLog()).filter((e) => e.op === 'unInit')).toHaveLength(2);
     const s = await env.h.control<{ sessions: { user: string | null }[] }>('GET', 'im/state');
     expect(s.sessions.every((x) => x.user === null)).toBe(true);
+    // Nothing runs any more: a further logout goes to the service again.
+    expect((await env.app.tim.timLogout()).message).toBe('腾讯IM退出登录失败，请稍后再试');
+    await waitFor(async () => expect((await callLog()).filter((e) => e.op === 'unInit')).toHaveLength(3));
     // The next login clears the mark.
     expect(await env.app.tim.loginTim(mounted, DOCTOR_ID, await env.h.userSig(DOCTOR_ID))).toBe(true);
     expect((await env.app.tim.timLogout()).ok).toBe(true);

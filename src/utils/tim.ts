@@ -71,7 +71,7 @@ const CONVERSATION_PAGE = 100;
 
 /** The last SDK start reported code 0. */
 export let isTimInitialized = false;
-/** A logout is running or has succeeded; cleared by the next login and by a failed logout. */
+/** A logout is running; cleared when it has finished (a failed one may be retried) and by every login. */
 export let isTimLoggingOut = false;
 /** The groups the doctor has joined, as last fetched. */
 export let timGroupList: V2TimGroupInfo[] = [];
@@ -217,21 +217,19 @@ export async function loginTim(
   return ok;
 }
 
-/** Signs out of IM and stops the call engine. A logout that is running or done is not repeated. */
+/** Signs out of IM and stops the call engine. A logout while one is running does nothing. */
 export async function timLogout(): Promise<TimLogoutResult> {
   if (isTimLoggingOut || !isTimInitialized) return { ok: false, message: null };
   debugLog('TIM 调用退出登录逻辑 - token过期 / 手动退出登录情况下');
   isTimLoggingOut = true;
   void callEngine().unInit();
-  let ok = false;
   try {
     const r = await imSdk().logout();
-    ok = r.code === 0;
+    return { ok: r.code === 0, message: '腾讯IM退出登录失败，请稍后再试' };
   } finally {
-    // A failed logout may be retried.
-    if (!ok) isTimLoggingOut = false;
+    // Only a running logout blocks another one; a failed one may be retried.
+    isTimLoggingOut = false;
   }
-  return { ok, message: '腾讯IM退出登录失败，请稍后再试' };
 }
 
 // ---- conversations --------------------------------------------------------------------------
