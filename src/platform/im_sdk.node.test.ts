@@ -71,6 +71,21 @@ describe('simulated IM service', () => {
     expect(after.data!.conversationList.find((x) => x.groupID === GROUP)!.unreadCount).toBe(0);
   });
 
+  it('pages conversations newest first; one that moves to the front meanwhile is not handed out twice', async () => {
+    const { groupIds } = await h.control<{ groupIds: string[] }>('POST', 'im/seed-conversations', { userId: DOCTOR, count: 150, prefix: '4400' });
+    const doctor = await member(DOCTOR);
+    const first = (await doctor.sdk.getConversationList('0', 100)).data!;
+    expect(first.isFinished).toBe(false);
+    const seen = new Set(first.conversationList.map((c) => c.groupID));
+    const unseen = groupIds.filter((g) => !seen.has(g) && g !== GROUP);
+    await h.control('POST', 'im/send', { groupId: unseen[0], from: 'seed-patient', text: '新消息' });
+    const second = (await doctor.sdk.getConversationList(first.nextSeq, 100)).data!;
+    expect(second.isFinished).toBe(true);
+    expect(second.conversationList.filter((c) => seen.has(c.groupID))).toEqual([]);
+    expect(second.conversationList.map((c) => c.groupID)).not.toContain(unseen[0]);
+    expect(second.conversationList).toHaveLength(150 + 1 - 100 - 1);
+  });
+
   it('pages the history newest first by lastMsgID', async () => {
     const doctor = await member(DOCTOR);
     for (let i = 1; i <= 25; i++) await send(doctor.sdk, `m${i}`);

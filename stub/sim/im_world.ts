@@ -233,17 +233,23 @@ export class ImWorld {
     };
   }
 
+  /**
+   * Newest first. Like the real service, `nextSeq` is the order key of the last conversation
+   * handed out ("0" the start): a conversation that moves to the front meanwhile is not handed
+   * out a second time.
+   */
   conversationPage(user: string, nextSeq: unknown, count: unknown): SimResult {
     const list = [...(this.conversations.get(user)?.values() ?? [])].sort((a, b) => b.orderKey - a.orderKey);
-    const offset = Math.max(0, Number.parseInt(String(nextSeq ?? '0'), 10) || 0);
+    const after = Number.parseInt(String(nextSeq ?? '0'), 10) || 0;
+    const rest = after > 0 ? list.filter((c) => c.orderKey < after) : list;
     const n = Math.max(1, Math.min(100, Number(count) || 100));
-    const page = list.slice(offset, offset + n);
+    const page = rest.slice(0, n);
     return {
       code: 0,
       desc: 'OK',
       data: {
-        nextSeq: String(offset + page.length),
-        isFinished: offset + page.length >= list.length,
+        nextSeq: page.length ? String(page[page.length - 1].orderKey) : String(after),
+        isFinished: page.length >= rest.length,
         conversationList: page.map((c) => this.conversationView(user, c)),
       },
     };
