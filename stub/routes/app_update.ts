@@ -1,4 +1,5 @@
 import type { StubApi } from '../server';
+import type { AppVersionRecord as VersionRecord } from './account';
 import { bodyObject, int, now, text } from './_util';
 
 /**
@@ -20,18 +21,6 @@ interface DownloadSettings {
 
 const DEFAULTS: DownloadSettings = { sizeBytes: 1_200_000, chunks: 40, chunkDelayMs: 40, failAfterBytes: null, status: 200 };
 
-interface VersionRecord {
-  id: string;
-  name: string;
-  type: number;
-  downUrl: string;
-  remarks: string;
-  isForce: number;
-  status: number;
-  createTime: string;
-  createBy: string;
-  updateTime: string;
-}
 
 const settings = (api: StubApi) => api.state.appUpdate as DownloadSettings;
 
