@@ -86,6 +86,21 @@ describe('simulated IM service', () => {
     expect(second.conversationList).toHaveLength(150 + 1 - 100 - 1);
   });
 
+  it('a group joined meanwhile brings a new conversation; its messages then change it', async () => {
+    const doctor = await member(DOCTOR);
+    const fresh: string[] = [];
+    const changed: string[] = [];
+    await doctor.sdk.addConversationListener({
+      onNewConversation: (list) => fresh.push(...list.map((c) => c.groupID!)),
+      onConversationChanged: (list) => changed.push(...list.map((c) => c.groupID!)),
+    });
+    await h.control('POST', 'im/group', { groupId: '9900000000000000002', members: [DOCTOR, PATIENT] });
+    await waitFor(() => expect(fresh).toEqual(['9900000000000000002']));
+    await h.control('POST', 'im/send', { groupId: '9900000000000000002', from: PATIENT, text: '您好' });
+    await waitFor(() => expect(changed).toEqual(['9900000000000000002']));
+    expect(fresh).toHaveLength(1);
+  });
+
   it('pages the history newest first by lastMsgID', async () => {
     const doctor = await member(DOCTOR);
     for (let i = 1; i <= 25; i++) await send(doctor.sdk, `m${i}`);

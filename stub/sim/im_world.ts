@@ -203,8 +203,10 @@ export class ImWorld {
     const g = this.ensureGroup(groupId);
     if (g.members.has(userId)) return false;
     g.members.add(userId);
+    const known = this.conversations.get(userId)?.has(groupId) ?? false;
     this.convOf(userId, groupId);
-    this.emitConversation(userId, groupId);
+    // A conversation that comes into being is new to the member's clients, not changed.
+    this.emitConversation(userId, groupId, known ? 'im.onConversationChanged' : 'im.onNewConversation');
     return true;
   }
 
@@ -255,10 +257,10 @@ export class ImWorld {
     };
   }
 
-  private emitConversation(user: string, groupId: string) {
+  private emitConversation(user: string, groupId: string, event = 'im.onConversationChanged') {
     const c = this.conversations.get(user)?.get(groupId);
     if (!c) return;
-    for (const conn of this.connsOf(user)) conn.emit('im.onConversationChanged', [this.conversationView(user, c)]);
+    for (const conn of this.connsOf(user)) conn.emit(event, [this.conversationView(user, c)]);
   }
 
   // ---- messages
