@@ -188,10 +188,10 @@ export class SimImSdk implements ImSdk {
     link.on('im.onRecvMessageRevoked', ([id]) => {
       for (const l of [...this.msgListeners]) l.onRecvMessageRevoked?.(String(id));
     });
-    link.onOpen(async () => {
-      if (this.started) await link.request('im.initSDK', this.started);
+    link.onOpen(async (direct) => {
+      if (this.started) await direct('im.initSDK', this.started);
       if (this.session) {
-        const r = await link.request<V2TimResult>('im.login', this.session);
+        const r = await direct<V2TimResult>('im.login', this.session);
         if (r?.code === 0) return;
         // A session that cannot be restored ends as the service reports it.
         this.session = null;

@@ -102,7 +102,7 @@ export class SimJPushSdk implements JPushSdk {
         for (const h of this.handlers) void Promise.resolve(h[name]?.((message ?? {}) as JPushMessage)).catch(() => undefined);
       });
     }
-    link.onOpen(() => link.request('push.attach', { deviceId: this.device }).then(() => undefined));
+    link.onOpen((direct) => direct('push.attach', { deviceId: this.device }).then(() => undefined));
   }
 
   private attach() {

@@ -21,6 +21,9 @@ export type SimSocketFactory = (url: string) => SimSocketLike;
 
 type EventHandler = (args: unknown[]) => void;
 
+/** Sends one request over the fresh socket of a (re)connection, ahead of everything queued. */
+export type SimDirectRequest = <T = unknown>(op: string, args?: unknown) => Promise<T>;
+
 const OPEN = 1;
 
 export class SimLink {
@@ -29,7 +32,7 @@ export class SimLink {
   private seq = 0;
   private pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   private handlers = new Map<string, Set<EventHandler>>();
-  private openHooks = new Set<() => Promise<void> | void>();
+  private openHooks = new Set<(direct: SimDirectRequest) => Promise<void> | void>();
   private closed = false;
   private retryMs = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -39,8 +42,11 @@ export class SimLink {
     private readonly factory: SimSocketFactory = (u) => new WebSocket(u) as unknown as SimSocketLike,
   ) {}
 
-  /** Called after every (re)connection, before queued requests are sent. */
-  onOpen(hook: () => Promise<void> | void): () => void {
+  /**
+   * Called after every (re)connection; other requests wait until every hook has finished, so a
+   * hook talks to the service through `direct` (a service signs in again before it is used).
+   */
+  onOpen(hook: (direct: SimDirectRequest) => Promise<void> | void): () => void {
     this.openHooks.add(hook);
     return () => this.openHooks.delete(hook);
   }
@@ -58,25 +64,28 @@ export class SimLink {
   }
 
   private ensureOpen(): Promise<SimSocketLike> {
-    if (this.socket && this.socket.readyState === OPEN) return Promise.resolve(this.socket);
     if (this.opening) return this.opening;
+    if (this.socket && this.socket.readyState === OPEN) return Promise.resolve(this.socket);
     if (this.closed) return Promise.reject(new Error('sim link closed'));
-    this.opening = new Promise<SimSocketLike>((resolve, reject) => {
-      let s: SimSocketLike;
-      try {
-        s = this.factory(this.url);
-      } catch (e) {
-        this.opening = null;
-        reject(e instanceof Error ? e : new Error(String(e)));
-        return;
-      }
+    let s: SimSocketLike;
+    try {
+      s = this.factory(this.url);
+    } catch (e) {
+      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+    }
+    const opening = new Promise<SimSocketLike>((resolve, reject) => {
       s.onopen = () => {
         this.socket = s;
         this.retryMs = 0;
         // Hooks talk over the fresh socket directly; other requests wait for them.
-        const hooks = [...this.openHooks].map((h) => Promise.resolve().then(h).catch(() => undefined));
+        const direct: SimDirectRequest = (op, args = {}) => this.send(s, op, args);
+        const hooks = [...this.openHooks].map((h) =>
+          Promise.resolve()
+            .then(() => h(direct))
+            .catch(() => undefined),
+        );
         void Promise.all(hooks).then(() => {
-          this.opening = null;
+          if (this.opening === opening) this.opening = null;
           resolve(s);
         });
       };
@@ -84,7 +93,7 @@ export class SimLink {
       s.onerror = () => undefined;
       s.onclose = () => {
         if (this.socket === s) this.socket = null;
-        if (this.opening) {
+        if (this.opening === opening) {
           this.opening = null;
           reject(new Error('sim service unreachable'));
         }
@@ -96,7 +105,8 @@ export class SimLink {
         this.scheduleReconnect();
       };
     });
-    return this.opening;
+    this.opening = opening;
+    return opening;
   }
 
   // Services that listen for events (push, a signed-in IM session) need the link back by itself.
@@ -109,9 +119,12 @@ export class SimLink {
     }, this.retryMs);
   }
 
-  /** Sends one request; the socket of a reconnection's hooks is used without waiting for them. */
+  /** Sends one request, once the connection is open and its hooks have run. */
   async request<T = unknown>(op: string, args: unknown = {}): Promise<T> {
-    const s = this.socket && this.socket.readyState === OPEN ? this.socket : await this.ensureOpen();
+    return this.send(await this.ensureOpen(), op, args);
+  }
+
+  private send<T>(s: SimSocketLike, op: string, args: unknown): Promise<T> {
     const id = ++this.seq;
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
