@@ -22,8 +22,8 @@ export const deployment = {
   imSimUrl: env.VITE_IM_SIM_URL ?? `${origin.replace(/^http/, 'ws')}/sim`,
   /** The back end's own IM account: the only sender whose prescription cards are honoured. */
   backendImAccount: env.VITE_BACKEND_IM_ACCOUNT ?? 'administrator',
-  /** Push application key. */
-  pushAppKey: env.VITE_PUSH_APP_KEY ?? 'demo-push-app-key',
+  /** Push application key (24 lowercase hexadecimal characters). */
+  pushAppKey: env.VITE_PUSH_APP_KEY ?? '5f1c9e2a7b3d4c6e8a0b1d2f',
   /** Default avatars, by sex (0 female, else male). */
   defaultAvatarFemale: env.VITE_AVATAR_FEMALE ?? `${origin}/images/doctor_avatar_female.svg`,
   defaultAvatarMale: env.VITE_AVATAR_MALE ?? `${origin}/images/doctor_avatar_male.svg`,

@@ -7,6 +7,7 @@ import { IndexAnalysisDataModel } from './provider/index_analysis_data_model';
 import { LoginUserInfoModel } from './provider/login_user_info_model';
 import { OftenUseDiseaseModel } from './provider/often_use_disease_model';
 import { TimConversationListModel } from './provider/tim_conversation_list_model';
+import { resetOrderPatients } from './tim_custom_msg';
 
 export { ChangeNotifier, isListIndex } from './provider/change_notifier';
 export { AppConfigModel, GuidePicturesModel } from './provider/app_config_model';
@@ -83,4 +84,6 @@ export function resetSessionState(): void {
   readModel(AppConfigModel).resetSession();
   readModel(LoginUserInfoModel).resetSession();
   readModel(IndexAnalysisDataModel).reset();
+  // Whose urges and call failures count is per session too.
+  resetOrderPatients();
 }

@@ -174,7 +174,7 @@ export function orderPatientOf(groupId: string | null | undefined): string | nul
   return groupId ? (orderPatients.get(groupId) ?? null) : null;
 }
 
-/** Tests: forget the known orders. */
+/** Forgets the known orders (end of a session, tests). */
 export function resetOrderPatients(): void {
   orderPatients.clear();
 }

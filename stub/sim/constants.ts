@@ -1,7 +1,7 @@
 /** Values the simulated services share with the app's deployment defaults. */
 export const SIM_IM_APP_ID = 1400000001;
 export const SIM_BACKEND_IM_ACCOUNT = 'administrator';
-export const SIM_PUSH_APP_KEY = 'demo-push-app-key';
+export const SIM_PUSH_APP_KEY = '5f1c9e2a7b3d4c6e8a0b1d2f';
 export const HOST_CHANNEL_NAME = 'com.quorinHub.doctor/action';
 
 /** Result codes of the simulated IM service. */

@@ -19,6 +19,7 @@ import {
 } from '../provider';
 import { SpKeys, spKeyText } from '../sp_data';
 import type { TimConversation } from './tim_records';
+import { orderPatientOf, rememberOrderPatient } from '../tim_custom_msg';
 import { chosen, countNotifications, disease, freshDevice, loginInfo } from './test_fixtures';
 
 let store: MemoryKeyValueStore;
@@ -159,8 +160,11 @@ describe('resetSessionState', () => {
     readModel(IndexAnalysisDataModel).update(1, 2, 3);
     readModel(AppConfigModel).setChatShortcutList(['hi']);
     readModel(OftenUseDiseaseModel).update([[chosen('keep')]]);
+    rememberOrderPatient({ code: 2n, userId: 9n });
 
     resetSessionState();
+
+    expect(orderPatientOf('2')).toBeNull();
 
     expect(readModel(LoginUserInfoModel).loginInfo).toBeNull();
     expect(store.containsKey(spKeyText(SpKeys.loginInfo))).toBe(false);
