@@ -18,6 +18,30 @@ async function runClockUntilVisible(page: Page, locator: ReturnType<Page['locato
   }).toPass({ timeout: 10_000, intervals: [50] });
 }
 
+/**
+ * Watches the titles the page adds from now on: text, fade and duration as drawn when added
+ * (the leaving one is gone once it has faded), sorted.
+ */
+async function titlesAdded(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const w = window as unknown as { titlesAdded?: string[] };
+    if (!w.titlesAdded) {
+      const seen: string[] = [];
+      w.titlesAdded = seen;
+      new MutationObserver((records) => {
+        for (const r of records) {
+          for (const n of r.addedNodes) {
+            if (!(n instanceof HTMLElement) || !n.classList.contains('login-title')) continue;
+            const cs = getComputedStyle(n);
+            seen.push([n.textContent, cs.animationName, cs.animationDuration, n.getAttribute('aria-hidden') === 'true' ? 'hidden' : ''].join(' ').trim());
+          }
+        }
+      }).observe(document.querySelector('.login-title-box')!, { childList: true });
+    }
+    return [...w.titlesAdded].sort();
+  });
+}
+
 async function imSessionsOf(stub: StubControl, userId: string) {
   const s = (await stub.call('GET', 'im/state')) as { sessions: { user: string | null }[] };
   return s.sessions.filter((x) => x.user === userId).length;
@@ -46,9 +70,14 @@ test('the checks run in order with their toasts, the fields filter what is typed
   await page.getByPlaceholder('请输入验证码').pressSequentially('12x3456789');
   await expect(page.getByPlaceholder('请输入验证码')).toHaveValue('123456');
 
+  // The title at open shows at once; a mode switch cross-fades the old and the new one in 400 ms.
+  expect(await titlesAdded(page)).toEqual([]);
+  await expect(page.locator('.login-title')).toHaveCSS('animation-name', 'none');
   // Password mode checks its own field only, even with a code typed before the switch.
   await page.getByRole('button', { name: '账号密码登录' }).click();
   await expect(page.getByRole('heading', { name: '手机密码登录' })).toBeVisible();
+  await expect.poll(() => titlesAdded(page)).toEqual(['手机密码登录 login-title-in 0.4s', '手机验证码登录 login-title-out 0.4s hidden']);
+  await expect(page.locator('.login-title')).toHaveCount(1);
   await loginButton(page).click();
   await expectToast(page, '登录密码不能为空');
   const password = page.getByPlaceholder('请输入密码');

@@ -84,6 +84,31 @@ function AgreementRow({ checked, onToggle, onOpen }: { checked: boolean; onToggl
   );
 }
 
+/** The page title; a new one cross-fades with the old one (the title at open shows at once). */
+function LoginTitle({ title }: { title: string }) {
+  const [shown, setShown] = useState<{ current: string; leaving: string | null; changed: boolean }>({ current: title, leaving: null, changed: false });
+  // Derived from the prop during render: React draws again at once with the new pair.
+  if (shown.current !== title) setShown({ current: title, leaving: shown.current, changed: true });
+  return (
+    <>
+      {shown.leaving !== null && (
+        <h1
+          key={`leaving-${shown.leaving}`}
+          className="login-title login-title-leaving"
+          style={{ fontSize: sp(26) }}
+          aria-hidden
+          onAnimationEnd={() => setShown((s) => ({ ...s, leaving: null }))}
+        >
+          {shown.leaving}
+        </h1>
+      )}
+      <h1 key={shown.current} className={`login-title${shown.changed ? ' login-title-entering' : ''}`} style={{ fontSize: sp(26) }}>
+        {shown.current}
+      </h1>
+    </>
+  );
+}
+
 /** One underlined single-line field; whatever is typed or pasted goes through its filter. */
 function LoginField({
   inputRef,
@@ -221,9 +246,7 @@ export function LoginPage() {
         </button>
         <div className="login-title-box">
           <span className="login-title-mark" aria-hidden />
-          <h1 key={title} className="login-title" style={{ fontSize: sp(26) }}>
-            {title}
-          </h1>
+          <LoginTitle title={title} />
         </div>
         <div className="login-welcome" style={{ fontSize: sp(15) }}>
           欢迎使用栖木医生
