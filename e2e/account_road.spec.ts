@@ -82,6 +82,8 @@ test('the whole road: first start, consent, sign-in, and the shell', async ({ pa
   await expect(sheet).toHaveCount(0);
   await expect.poll(async () => (await pushState(stub)).some((d) => d.auth && d.setupDone)).toBe(true);
   expect(await storedSetting(page, 'guidePrivacyAgree')).toBe(true);
+  // The swipe under the sheet did not move the pager.
+  await expect(page.getByTestId('guide-picture-1')).toBeInViewport({ ratio: 0.9 });
 
   // Only the last picture leads on.
   await page.getByTestId('guide-picture-1').click();
@@ -134,6 +136,7 @@ test('after consent the guide comes back without the sheet until the last pictur
   await page.goto('/');
   await expect(page.getByTestId('privacy-sheet')).toBeVisible({ timeout: 10_000 });
   await page.getByRole('button', { name: '同意', exact: true }).click();
+  await expect.poll(() => storedSetting(page, 'guidePrivacyAgree')).toBe(true);
   await page.reload();
 
   await expect(page.getByTestId('guide-page')).toBeVisible({ timeout: 10_000 });

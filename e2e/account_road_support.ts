@@ -21,6 +21,11 @@ export async function storedSetting(page: Page, key: string): Promise<unknown> {
   return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v;
 }
 
+/** Writes one stored setting as the app's store keeps it (tag "i" int, "b" bool, "s" text). */
+export async function storeSetting(page: Page, key: string, tag: 'i' | 'b' | 's', value: number | boolean | string): Promise<void> {
+  await page.evaluate(([k, v]) => localStorage.setItem(k, v), [kv(key), JSON.stringify({ t: tag, v: value })] as const);
+}
+
 /** A device that has been through the guide already: the next start goes to the login page. */
 export async function openPastGuide(page: Page): Promise<void> {
   await page.goto('/');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type StubControl } from './support/fixtures';
-import { DOCTOR, OPERATOR, SMS_CODE, openPastGuide, requestsTo, storedSetting, submitPasswordLogin } from './account_road_support';
+import { DOCTOR, OPERATOR, SMS_CODE, openPastGuide, requestsTo, storeSetting, storedSetting, submitPasswordLogin } from './account_road_support';
 
 const phoneField = (page: Page) => page.getByPlaceholder('请输入手机号码');
 const loginButton = (page: Page) => page.getByRole('button', { name: '登录', exact: true });
@@ -62,7 +62,7 @@ test('the checks run in order with their toasts, the fields filter what is typed
   // The SMS button stays dimmed and refuses taps while the phone is incomplete.
   await page.getByRole('button', { name: '获取验证码' }).click();
   await phoneField(page).press('End');
-  await phoneField(page).pressSequentially('12');
+  await phoneField(page).pressSequentially('123');
   await expect(phoneField(page)).toHaveValue(DOCTOR.phone);
 
   await loginButton(page).click();
@@ -114,6 +114,24 @@ test('the checks run in order with their toasts, the fields filter what is typed
   // Back on the mode switch, the code typed before is still there.
   await page.getByRole('button', { name: '手机验证码登录' }).click();
   await expect(page.getByPlaceholder('请输入验证码')).toHaveValue('123456');
+
+  // The back arrow leaves the app.
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('app-exit')).toBeVisible();
+});
+
+test('a stored send time in the future (the device clock was set back) leaves the SMS button free', async ({ page, stub }) => {
+  await openPastGuide(page);
+  await storeSetting(page, 'lastSendLoginSmsCodeTime', 'i', (await page.evaluate(() => Date.now())) + 10 * 60_000);
+  await page.reload();
+  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 10_000 });
+  const sms = page.getByTestId('login-sms-button');
+  await expect(sms).toHaveText('获取验证码');
+  await phoneField(page).fill(DOCTOR.phone);
+  await sms.click();
+  await expectToast(page, '短信验证码发送成功，请注意查看');
+  await expect(sms).toHaveText('120s后重发');
+  expect(await requestsTo(stub, 'user/smsCode')).toBe(1);
 });
 
 test('the SMS resend window counts down, survives a restart and ends after 120 s', async ({ page, stub }) => {
