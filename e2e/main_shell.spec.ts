@@ -55,6 +55,15 @@ test('the shell shows one tab until both audits pass; an audit push then opens a
   await expect(page.getByTestId('mine-page')).toBeVisible();
   await expect(activeTab(page)).toHaveText('我的');
 
+  // An audit push that changes nothing leaves the shell as the doctor left it.
+  const [profiles, seals] = [await requestsTo(stub, 'user/getInfo'), await requestsTo(stub, 'fdd/personal-seal/get-list')];
+  await pushTo(stub, DOCTOR_UNDER_REVIEW.id, { type: 'platformAudit' });
+  await expect.poll(() => requestsTo(stub, 'user/getInfo')).toBeGreaterThan(profiles);
+  await page.waitForTimeout(300);
+  await expect(activeTab(page)).toHaveText('我的');
+  await expect(page.getByTestId('mine-page')).toBeVisible();
+  expect(await requestsTo(stub, 'fdd/personal-seal/get-list')).toBe(seals);
+
   await stub.call('POST', 'account/audit', { doctorId: DOCTOR_UNDER_REVIEW.id, fddAudit: 2 });
   await pushTo(stub, DOCTOR_UNDER_REVIEW.id, { type: 'fddAudit' });
   await expect(page.getByRole('tablist')).toHaveCount(0);
