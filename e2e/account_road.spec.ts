@@ -29,6 +29,12 @@ function pictureCentre(page: Page) {
   return { x: vp.width / 2, y: vp.height / 3 };
 }
 
+/** Swipes one picture on and waits until picture `n` has settled in view. */
+async function swipeToPicture(page: Page, n: number) {
+  await swipe(page, pictureCentre(page), -300);
+  await expect(page.getByTestId(`guide-picture-${n}`)).toBeInViewport({ ratio: 0.95 });
+}
+
 test('the whole road: first start, consent, sign-in, and the shell', async ({ page, stub }) => {
   await startWithHeldClock(page);
   const sheet = page.getByTestId('privacy-sheet');
@@ -88,8 +94,8 @@ test('the whole road: first start, consent, sign-in, and the shell', async ({ pa
   // Only the last picture leads on.
   await page.getByTestId('guide-picture-1').click();
   await expect(page.getByTestId('guide-page')).toBeVisible();
-  await swipe(page, pictureCentre(page), -300);
-  await swipe(page, pictureCentre(page), -300);
+  await swipeToPicture(page, 2);
+  await swipeToPicture(page, 3);
   await page.getByTestId('guide-picture-3').click();
   await expect(page.getByTestId('login-page')).toBeVisible();
   expect(await storedSetting(page, 'showGuide')).toBe(true);
@@ -143,10 +149,10 @@ test('after consent the guide comes back without the sheet until the last pictur
   // Push comes on at once for a device that agreed before.
   await expect.poll(async () => (await pushState(stub)).filter((d) => d.auth).length).toBeGreaterThan(0);
   await expect(page.getByTestId('privacy-sheet')).toHaveCount(0);
-  await swipe(page, pictureCentre(page), -300);
+  await swipeToPicture(page, 2);
   await page.getByTestId('guide-picture-2').click();
   await expect(page.getByTestId('guide-page')).toBeVisible();
-  await swipe(page, pictureCentre(page), -300);
+  await swipeToPicture(page, 3);
   await page.getByTestId('guide-picture-3').click();
   await expect(page.getByTestId('login-page')).toBeVisible();
   await page.goBack();
