@@ -51,6 +51,8 @@ test.describe('the doctor’s IM session', () => {
   test('a new-order push reloads the waiting orders', async ({ page, stub }) => {
     await signIn(page);
     await expect.poll(async () => (await stub.call<ImState>('GET', 'im/state')).sessions.map((s) => s.user)).toContain(DOCTOR.id);
+    // Pushes reach the doctor once the shell has bound the device's registration id.
+    await expect.poll(async () => (await stub.log('user/registerPushRegistrationId')).length).toBeGreaterThan(0);
     const before = (await stub.log('con_order/getList')).length;
     const r = await stub.call<{ delivered: number }>('POST', 'push/deliver', { userId: DOCTOR.id, type: 'receiveNewOrder' });
     expect(r.delivered).toBe(1);
@@ -61,6 +63,7 @@ test.describe('the doctor’s IM session', () => {
 
   test('opening a rejected-prescription notification opens the chat of its order; a received one or a malformed one does not', async ({ page, stub }) => {
     await signIn(page);
+    await expect.poll(async () => (await stub.log('user/registerPushRegistrationId')).length).toBeGreaterThan(0);
     const order = '{"id":1790000000000300009,"code":2026122100000000099,"userId":1790000000000700002,"patientName":"赵小红","patientSex":0}';
     await stub.call('POST', 'push/deliver', { userId: DOCTOR.id, type: 'prescriptionReject', data: order });
     await stub.call('POST', 'push/deliver', { userId: DOCTOR.id, kind: 'open', type: 'prescriptionReject', data: '{"patientName":"无单号"}' });
