@@ -176,6 +176,27 @@ test.describe('multiple-image dialog', () => {
     await expect(page.getByTestId('images-list')).toHaveText('k1,k3');
   });
 
+  test('a finger held on a picture keeps the question open when it lifts', async ({ openApp, page }) => {
+    await page.clock.install();
+    await openApp('#gallery/ui_kit_2_images');
+    await page.getByRole('button', { name: '打开多图' }).click();
+    const panel = page.getByTestId('multi-image-panel');
+    const b = (await panel.locator('[data-key="k2"]').first().boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: b.x + b.width / 2, y: b.y + b.height / 2 }] });
+    await page.clock.runFor(600);
+    await expect(page.getByText('确定删除吗？')).toBeVisible();
+    // Lifting the finger sends its click to the question's barrier: it must not close the question.
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await page.clock.runFor(400);
+    await expect(page.getByText('确定删除吗？')).toBeVisible();
+    // The next tap is not swallowed.
+    await page.getByText('确定', { exact: true }).tap();
+    await expect(page.getByText('确定删除吗？')).toHaveCount(0);
+    await expect(page.getByTestId('images-list')).toHaveText('k1');
+  });
+
   test('deleting the last picture closes the question and the dialog', async ({ openApp, page }) => {
     await page.clock.install();
     await openApp('#gallery/ui_kit_2_images');

@@ -79,6 +79,26 @@ export function NetworkThumb({ url }: { url: string }) {
   );
 }
 
+/**
+ * Swallows the click that follows a long press wherever it lands. A finger's click is sent to
+ * whatever lies under the finger when it lifts, which after a long press is the barrier of the
+ * question just opened: without this the question would close as the finger lifts. The next
+ * press ends the swallowing, so a later tap is never lost.
+ */
+function swallowClickAfterLongPress() {
+  const swallow = (e: Event) => {
+    e.stopPropagation();
+    e.preventDefault();
+    done();
+  };
+  const done = () => {
+    document.removeEventListener('click', swallow, true);
+    document.removeEventListener('pointerdown', done, true);
+  };
+  document.addEventListener('click', swallow, true);
+  document.addEventListener('pointerdown', done, true);
+}
+
 /** Tap and long press on one element; a long press swallows the click that follows it. */
 function useTapAndLongPress(onTap: () => void, onLongPress: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -96,6 +116,7 @@ function useTapAndLongPress(onTap: () => void, onLongPress: () => void) {
       clearTimeout(timer.current);
       timer.current = setTimeout(() => {
         fired.current = true;
+        swallowClickAfterLongPress();
         onLongPress();
       }, LONG_PRESS_MS);
     },
