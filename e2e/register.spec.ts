@@ -224,6 +224,12 @@ test.describe('registration form', () => {
     await expect(years.first()).toHaveText('1990年');
     await expect(years.last()).toHaveText(`${new Date().getFullYear()}年`);
 
+    // "完成" on the untouched wheels takes the date they show.
+    await page.getByRole('button', { name: '完成' }).click();
+    await expect(dateSheet).toHaveCount(0);
+    await expect(row(page, 'qualificationDate')).toContainText('2000-01-01');
+    await row(page, 'qualificationDate').click();
+
     // Two quick turns: only the one that stays on the wheels is kept.
     await years.filter({ hasText: '2003年' }).dispatchEvent('click');
     await years.filter({ hasText: '2005年' }).dispatchEvent('click');

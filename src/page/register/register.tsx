@@ -115,7 +115,12 @@ export function RegisterPageView({ services }: { services: RegisterServices }) {
       }
       case RegisterFormItemType.dateSelect: {
         const model = o.model!;
-        const tap = () => showDateSheet(state.valueOf(model), (d) => state.onDateWheelChange(model, d));
+        const tap = () =>
+          showDateSheet(
+            state.valueOf(model),
+            (d) => state.onDateWheelChange(model, d),
+            (d) => state.onDateDone(model, d),
+          );
         const stored = state.valueOf(model);
         return line(model, tap, <RowValue text={stored || null} hint={o.hint ?? `选择${label}`} icon="calendar" />);
       }

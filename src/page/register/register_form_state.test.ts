@@ -113,6 +113,16 @@ describe('date wheel', () => {
     expect(st.valueOf('qualificationDate')).toBe('2002-02-03');
   });
 
+  it('"完成" stores the shown date at once and drops the pending one', () => {
+    vi.useFakeTimers();
+    const st = new RegisterFormState(fakeServices());
+    st.onDateWheelChange('qualificationDate', new Date(2001, 0, 1));
+    st.onDateDone('qualificationDate', new Date(2000, 0, 1));
+    expect(st.valueOf('qualificationDate')).toBe('2000-01-01');
+    vi.advanceTimersByTime(1000);
+    expect(st.valueOf('qualificationDate')).toBe('2000-01-01');
+  });
+
   it('a closed page cancels the pending date', () => {
     vi.useFakeTimers();
     const st = new RegisterFormState(fakeServices());

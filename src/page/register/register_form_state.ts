@@ -172,6 +172,13 @@ export class RegisterFormState {
     }, DATE_SETTLE_MS);
   }
 
+  /** "完成" takes the date the wheels show at once, also the one they opened on. */
+  onDateDone(modelKey: string, date: Date) {
+    this.cancelDateTimer();
+    this.put(modelKey, dayjs(date).format(DATE_FORMAT));
+    this.redraw();
+  }
+
   cancelDateTimer() {
     if (this.dateTimer !== null) clearTimeout(this.dateTimer);
     this.dateTimer = null;

@@ -72,7 +72,7 @@ const wheelLabel = (type: string, data: number) => {
   }
 };
 
-function DateSheet({ stored, onWheel }: { stored: string; onWheel: (d: Date) => void }) {
+function DateSheet({ stored, onWheel, onDone }: { stored: string; onWheel: (d: Date) => void; onDone: (d: Date) => void }) {
   const route = useRoute();
   const [limits] = useState(() => wheelDateLimits());
   const [value, setValue] = useState(() => initialWheelDate(stored));
@@ -84,7 +84,11 @@ function DateSheet({ stored, onWheel }: { stored: string; onWheel: (d: Date) => 
           type="button"
           className="register-date-done"
           style={{ fontSize: sp(16) }}
-          onClick={() => route.isCurrent && route.navigator.pop()}
+          onClick={() => {
+            if (!route.isCurrent) return;
+            onDone(value);
+            route.navigator.pop();
+          }}
         >
           完成
         </button>
@@ -105,8 +109,8 @@ function DateSheet({ stored, onWheel }: { stored: string; onWheel: (d: Date) => 
 }
 
 /** Opens the wheel date picker on the stored date (1 January 2000 when none). */
-export function showDateSheet(stored: string, onWheel: (d: Date) => void): void {
-  void appNavigator().push(() => <DateSheet stored={stored} onWheel={onWheel} />, {
+export function showDateSheet(stored: string, onWheel: (d: Date) => void, onDone: (d: Date) => void): void {
+  void appNavigator().push(() => <DateSheet stored={stored} onWheel={onWheel} onDone={onDone} />, {
     kind: 'sheet',
     barrierDismissible: true,
     name: 'register-date-sheet',
