@@ -152,6 +152,8 @@ test.describe('multiple-image dialog', () => {
     await tiles.nth(2).click();
     const preview = page.getByTestId('photo-preview');
     await expect(preview.locator('img.photo-preview-img').first()).toHaveAttribute('data-url', /pictures\/1\.png$/);
+    // Nothing of the gallery is drawn over the panel's title showing through it.
+    await expect(preview.getByText('1 / 4')).toBeHidden();
     await preview.getByRole('button', { name: '关闭' }).click();
     await expect(preview).toHaveCount(0);
 
