@@ -230,10 +230,16 @@ test.describe('registration form', () => {
     await expect(row(page, 'qualificationDate')).toContainText('2000-01-01');
     await row(page, 'qualificationDate').click();
 
-    // Two quick turns: only the one that stays on the wheels is kept.
+    // Turn the wheels one after the other (each turn waits for its wheel to settle, so a busy
+    // machine cannot mix them up); the date that stays on the wheels is kept. The 600 ms settle
+    // rule itself is covered by the page's unit tests.
+    const active = (i: number) => cols.nth(i).locator('.adm-picker-view-column-item-active');
     await years.filter({ hasText: '2003年' }).dispatchEvent('click');
+    await expect(active(0)).toHaveText('2003年');
     await years.filter({ hasText: '2005年' }).dispatchEvent('click');
+    await expect(active(0)).toHaveText('2005年');
     await cols.nth(1).locator('.adm-picker-view-column-item', { hasText: '3月' }).dispatchEvent('click');
+    await expect(active(1)).toHaveText('3月');
     await expect(row(page, 'qualificationDate')).toContainText('2005-03-01');
     await page.getByRole('button', { name: '完成' }).click();
     await expect(dateSheet).toHaveCount(0);
