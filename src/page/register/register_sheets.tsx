@@ -19,7 +19,7 @@ function ChooseSheet({
 }) {
   const route = useRoute();
   return (
-    <div className="register-sheet" role="listbox" data-testid="register-choose-sheet">
+    <div className="bottom-sheet" role="listbox" data-testid="register-choose-sheet">
       <div className="register-sheet-list">
         {menus.map((m, i) => {
           const chosen = optionValue(m) === current;
@@ -77,7 +77,7 @@ function DateSheet({ stored, onWheel, onDone }: { stored: string; onWheel: (d: D
   const [limits] = useState(() => wheelDateLimits());
   const [value, setValue] = useState(() => initialWheelDate(stored));
   return (
-    <div className="register-sheet" data-testid="register-date-sheet">
+    <div className="bottom-sheet" data-testid="register-date-sheet">
       <div className="register-date-bar">
         <span style={{ fontSize: sp(16) }}>选择发证日期</span>
         <button

@@ -56,7 +56,7 @@ function DateRangeSheet({ firstDate, range, onChoose }: { firstDate: Date; range
   };
 
   return (
-    <div className="comfun-sheet comfun-range-sheet" data-testid="date-range-sheet">
+    <div className="bottom-sheet comfun-range-sheet" data-testid="date-range-sheet">
       <div className="comfun-range-top">
         <div className="comfun-range-panel">
           {field('start', '开始日期', start)}

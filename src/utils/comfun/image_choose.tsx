@@ -56,7 +56,7 @@ function ImageChooseSheet({ context, callback }: { context: ComFunContext; callb
     </button>
   );
   return (
-    <div className="comfun-sheet comfun-image-sheet" data-testid="image-choose-sheet">
+    <div className="bottom-sheet comfun-image-sheet" data-testid="image-choose-sheet">
       {option('拍照', <CameraOutline fontSize={50} />, () => void fromCamera(context, callback))}
       {option('相册', <PictureOutline fontSize={50} />, () =>
         void fileChoice()
