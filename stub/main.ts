@@ -18,3 +18,9 @@ const stop = () => {
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
+// A test worker holds our stdin open; when it goes away (also by a crash) the server goes too.
+if (process.argv.includes('--exit-with-parent')) {
+  process.stdin.on('end', stop);
+  process.stdin.on('error', stop);
+  process.stdin.resume();
+}

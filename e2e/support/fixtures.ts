@@ -43,8 +43,10 @@ export class StubControl {
 
 function startStubProcess(staticDir: string): Promise<StubServer> {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['tsx', 'stub/main.ts', '--port', '0', '--static', staticDir], {
-      stdio: ['ignore', 'pipe', 'inherit'],
+    // Node itself runs the server (no npx/tsx wrapper in between), so the signal reaches it; the
+    // open stdin pipe ends the server too when this worker dies without stopping it.
+    const child = spawn(process.execPath, ['--import', 'tsx', 'stub/main.ts', '--port', '0', '--static', staticDir, '--exit-with-parent'], {
+      stdio: ['pipe', 'pipe', 'inherit'],
       env: { ...process.env },
     });
     const rl = createInterface({ input: child.stdout! });
