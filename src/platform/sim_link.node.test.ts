@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { parseJson, stringifyJson } from '../utils/json';
-import { SimLink, type SimSocketLike } from './sim_link';
+import { SIM_REQUEST_TIMEOUT_MS, SimLink, SimTimeoutError, type SimSocketLike } from './sim_link';
+import { IM_CODE_UNREACHABLE, SimImSdk } from './im_sdk';
+import { SimCallEngine } from './call_engine';
 
 class FakeSocket implements SimSocketLike {
   readyState = 0;
@@ -75,5 +77,69 @@ describe('sim link', () => {
     sockets[0].answer('im.initSDK');
     await expect(r).resolves.toEqual({ code: 0 });
     link.close();
+  });
+
+  describe('a service that never answers', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    function silentLink(opens = true) {
+      const sockets: FakeSocket[] = [];
+      const link = new SimLink('ws://sim', () => {
+        const s = new FakeSocket();
+        sockets.push(s);
+        if (opens) queueMicrotask(() => s.open());
+        return s;
+      });
+      return { link, sockets };
+    }
+
+    it.each([
+      ['an open link whose service is silent', true],
+      ['a socket that never opens', false],
+    ])('%s fails the request at the time limit, not before', async (_name, opens) => {
+      vi.useFakeTimers();
+      const { link } = silentLink(opens);
+      let outcome: unknown = 'waiting';
+      link.request('im.login').then(
+        () => (outcome = 'answered'),
+        (e: unknown) => (outcome = e),
+      );
+      await vi.advanceTimersByTimeAsync(SIM_REQUEST_TIMEOUT_MS - 1);
+      expect(outcome).toBe('waiting');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome).toBeInstanceOf(SimTimeoutError);
+      link.close();
+    });
+
+    it('a hook that never gets its answer holds later requests back only until its own limit', async () => {
+      vi.useFakeTimers();
+      const { link, sockets } = silentLink();
+      link.onOpen(async (direct) => {
+        await direct('im.login');
+      });
+      void link.connect().catch(() => undefined);
+      await vi.advanceTimersByTimeAsync(SIM_REQUEST_TIMEOUT_MS);
+      const later = link.request('im.getConversationList');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(sockets[0].ops).toEqual(['im.login', 'im.getConversationList']);
+      // An answer after the limit is dropped; the next one still reaches its request.
+      sockets[0].answer('im.login');
+      sockets[0].answer('im.getConversationList', { code: 0, data: [] });
+      await expect(later).resolves.toEqual({ code: 0, data: [] });
+      link.close();
+    });
+
+    it('the IM and call ports end a timed-out call as a failure with their code', async () => {
+      vi.useFakeTimers();
+      const { link } = silentLink();
+      const login = new SimImSdk(link).login('doc', 'sig');
+      const call = new SimCallEngine(link).init(1, 'doc', 'sig');
+      await vi.advanceTimersByTimeAsync(SIM_REQUEST_TIMEOUT_MS);
+      expect(await login).toMatchObject({ code: IM_CODE_UNREACHABLE });
+      expect(await call).toMatchObject({ code: '-1' });
+      link.close();
+    });
   });
 });

@@ -26,6 +26,17 @@ export type SimDirectRequest = <T = unknown>(op: string, args?: unknown) => Prom
 
 const OPEN = 1;
 
+/** How long a request may wait for its answer, as the platform SDKs limit theirs. */
+export const SIM_REQUEST_TIMEOUT_MS = 15_000;
+
+/** A request that got no answer in time (the link may be open but the service silent). */
+export class SimTimeoutError extends Error {
+  constructor(readonly op: string) {
+    super(`sim request ${op} timed out`);
+    this.name = 'SimTimeoutError';
+  }
+}
+
 export class SimLink {
   private socket: SimSocketLike | null = null;
   private opening: Promise<SimSocketLike> | null = null;
@@ -40,6 +51,7 @@ export class SimLink {
   constructor(
     readonly url: string,
     private readonly factory: SimSocketFactory = (u) => new WebSocket(u) as unknown as SimSocketLike,
+    private readonly timeoutMs = SIM_REQUEST_TIMEOUT_MS,
   ) {}
 
   /**
@@ -74,7 +86,19 @@ export class SimLink {
       return Promise.reject(e instanceof Error ? e : new Error(String(e)));
     }
     const opening = new Promise<SimSocketLike>((resolve, reject) => {
+      // A socket that never opens is given up, so the next request tries a fresh one.
+      const openTimer = setTimeout(() => {
+        if (this.opening !== opening || this.socket === s) return;
+        this.opening = null;
+        reject(new SimTimeoutError('connect'));
+        try {
+          s.close();
+        } catch {
+          // Already gone.
+        }
+      }, this.timeoutMs);
       s.onopen = () => {
+        clearTimeout(openTimer);
         this.socket = s;
         this.retryMs = 0;
         // Hooks talk over the fresh socket directly; other requests wait for them.
@@ -92,6 +116,7 @@ export class SimLink {
       s.onmessage = (ev) => this.receive(typeof ev.data === 'string' ? ev.data : String(ev.data));
       s.onerror = () => undefined;
       s.onclose = () => {
+        clearTimeout(openTimer);
         if (this.socket === s) this.socket = null;
         if (this.opening === opening) {
           this.opening = null;
@@ -119,14 +144,37 @@ export class SimLink {
     }, this.retryMs);
   }
 
-  /** Sends one request, once the connection is open and its hooks have run. */
-  async request<T = unknown>(op: string, args: unknown = {}): Promise<T> {
-    return this.send(await this.ensureOpen(), op, args);
+  /**
+   * Sends one request, once the connection is open and its hooks have run. The time limit counts
+   * from the call, the wait for the connection included.
+   */
+  request<T = unknown>(op: string, args: unknown = {}): Promise<T> {
+    const deadline = Date.now() + this.timeoutMs;
+    return this.withinLimit(op, this.timeoutMs, this.ensureOpen()).then((s) => this.send<T>(s, op, args, deadline - Date.now()));
   }
 
-  private send<T>(s: SimSocketLike, op: string, args: unknown): Promise<T> {
-    const id = ++this.seq;
+  private withinLimit<T>(op: string, ms: number, p: Promise<T>, onTimeout?: () => void): Promise<T> {
     return new Promise<T>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        onTimeout?.();
+        reject(new SimTimeoutError(op));
+      }, Math.max(0, ms));
+      p.then(
+        (v) => {
+          clearTimeout(timer);
+          resolve(v);
+        },
+        (e: unknown) => {
+          clearTimeout(timer);
+          reject(e instanceof Error ? e : new Error(String(e)));
+        },
+      );
+    });
+  }
+
+  private send<T>(s: SimSocketLike, op: string, args: unknown, limitMs = this.timeoutMs): Promise<T> {
+    const id = ++this.seq;
+    const answer = new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
       try {
         s.send(stringifyJson({ id, op, args }));
@@ -135,6 +183,8 @@ export class SimLink {
         reject(e instanceof Error ? e : new Error(String(e)));
       }
     });
+    // A late answer finds no pending entry and is dropped.
+    return this.withinLimit(op, limitMs, answer, () => this.pending.delete(id));
   }
 
   /** Fire-and-forget request: failures are dropped (calls the app does not await). */

@@ -24,9 +24,12 @@ export default function register(api: StubApi) {
   const conns = new Set<SimConn>();
   let connSeq = 0;
   let current: SimWorld | null = null;
+  // Tests switch the service silent: it keeps the connections open but answers no request.
+  let silent = false;
   const world = (): SimWorld => (current = simWorld(api, () => conns));
 
   api.onReset(() => {
+    silent = false;
     // Timers of an earlier run's call must not reach the new one.
     current?.call.reset();
     // Sessions of an earlier run end quietly; the world starts over.
@@ -56,6 +59,7 @@ export default function register(api: StubApi) {
       } catch {
         return;
       }
+      if (silent) return;
       const id = frame.id;
       const args = frame.args && typeof frame.args === 'object' ? (frame.args as Body) : {};
       let reply: unknown;
@@ -154,6 +158,12 @@ export default function register(api: StubApi) {
     const b = body(req);
     if (typeof b.op !== 'string') return bad('op required');
     world().injectFailure(b.op, { code: b.code as number | string | undefined, desc: typeof b.desc === 'string' ? b.desc : undefined, times: Number(b.times ?? 1) });
+    return okBody();
+  });
+
+  /** The service stays connected but answers no request from now on (until a reset): {silent?: bool (default true)}. */
+  api.control('POST', 'sim/silent', (req) => {
+    silent = body(req).silent !== false;
     return okBody();
   });
 

@@ -1,0 +1,6 @@
+import type { StubControl } from './fixtures';
+
+/** The simulated services keep their connections open but answer nothing (until `false` or a reset). */
+export function setSimSilent(stub: StubControl, silent = true): Promise<unknown> {
+  return stub.call('POST', 'sim/silent', { silent });
+}
