@@ -8,7 +8,24 @@ import type { UploadFileInfoEntity } from '../bean/upload_file_info_entity';
 import { UserInfoEntityFromJson, type UserInfoEntity } from '../bean/user_info_entity';
 import { requireComplete } from '../generated/json/base/json_schema';
 import { httpDebugLog } from './http_log_interceptor';
-import { BaseBean, entityData, httpGet, httpPost, httpUpload, listData, noData, RequestParam, restCall, runCallback, textData } from './http_request';
+import {
+  BaseBean,
+  deliver,
+  entityData,
+  failureOf,
+  httpGet,
+  httpPost,
+  httpUpload,
+  listData,
+  noData,
+  notSent,
+  RequestParam,
+  restFailure,
+  restOk,
+  restResult,
+  textData,
+  type RestResult,
+} from './http_request';
 import type { JsonObject } from './json';
 import { isWholePhoneNumber } from './regex';
 
@@ -32,36 +49,43 @@ function isPathSegment(value: string): boolean {
 /** A login reply is used only when complete; a partial one ends the call like data of the wrong shape. */
 const loginData = entityData((json) => requireComplete(LoginInfoEntityFromJson(json)));
 
-export function loginPwd(phone: string, password: string, onSuccess: (info: LoginInfoEntity) => void): Promise<void> {
+export function loginPwdResult(phone: string, password: string): Promise<RestResult<LoginInfoEntity>> {
   const p = requestPhone(phone);
-  if (p === null) return Promise.resolve();
-  return restCall(
+  if (p === null) return notSent();
+  return restResult(
     httpPost(new RequestParam({ url: 'user/loginByPwd', data: { device: '1', version: runtimeVersion(), phone: p, pwd: password }, loadingText: '登录中' })),
     loginData,
-    onSuccess,
   );
 }
+export function loginPwd(phone: string, password: string, onSuccess: (info: LoginInfoEntity) => void): Promise<void> {
+  return deliver(loginPwdResult(phone, password), onSuccess);
+}
 
-export function loginSmsCode(smsCode: string, phone: string, onSuccess: (info: LoginInfoEntity) => void): Promise<void> {
+export function loginSmsCodeResult(smsCode: string, phone: string): Promise<RestResult<LoginInfoEntity>> {
   const p = requestPhone(phone);
-  if (p === null) return Promise.resolve();
-  return restCall(
+  if (p === null) return notSent();
+  return restResult(
     httpPost(new RequestParam({ url: 'user/loginByCode', data: { device: '1', version: runtimeVersion(), phone: p, code: smsCode }, loadingText: '登录中' })),
     loginData,
-    onSuccess,
   );
 }
+export function loginSmsCode(smsCode: string, phone: string, onSuccess: (info: LoginInfoEntity) => void): Promise<void> {
+  return deliver(loginSmsCodeResult(smsCode, phone), onSuccess);
+}
 
-export function sendLoginSmsCode(phone: string, onSuccess: () => void): Promise<void> {
+export function sendLoginSmsCodeResult(phone: string): Promise<RestResult<void>> {
   const p = requestPhone(phone);
-  if (p === null) return Promise.resolve();
+  if (p === null) return notSent();
   // The body is the number itself, without quotes.
-  return restCall(httpPost(new RequestParam({ url: 'user/smsCode', data: p, loadingText: '发送中' })), noData, onSuccess);
+  return restResult(httpPost(new RequestParam({ url: 'user/smsCode', data: p, loadingText: '发送中' })), noData);
+}
+export function sendLoginSmsCode(phone: string, onSuccess: () => void): Promise<void> {
+  return deliver(sendLoginSmsCodeResult(phone), onSuccess);
 }
 
 /** The IM user signature of a login record that is not stored yet (it brings its own login headers). */
-export function getUserSig(onFailure: (bean: BaseBean) => void, loginInfo: LoginInfoEntity, onSuccess: (userSig: string) => void): Promise<void> {
-  return restCall(
+export function getUserSigResult(loginInfo: LoginInfoEntity): Promise<RestResult<string>> {
+  return restResult(
     httpPost(
       new RequestParam({
         url: 'im/getUserSign',
@@ -71,17 +95,17 @@ export function getUserSig(onFailure: (bean: BaseBean) => void, loginInfo: Login
       }),
     ),
     textData,
-    onSuccess,
-    onFailure,
   );
 }
+export function getUserSig(onFailure: (bean: BaseBean) => void, loginInfo: LoginInfoEntity, onSuccess: (userSig: string) => void): Promise<void> {
+  return deliver(getUserSigResult(loginInfo), onSuccess, onFailure);
+}
 
-/** The doctor's profile with its audit state; without `loginInfo` the stored record's headers apply. */
-export function getAuditingStatus(
-  onSuccess: (info: UserInfoEntity) => void,
-  { err, loginInfo, silence = false }: { err?: (bean: BaseBean) => void; loginInfo?: LoginInfoEntity | null; silence?: boolean } = {},
-): Promise<void> {
-  return restCall(
+/** The doctor's profile with its audit state; without `loginInfo` the signed-in record's headers apply. */
+export function getAuditingStatusResult({ loginInfo, silence = false }: { loginInfo?: LoginInfoEntity | null; silence?: boolean } = {}): Promise<
+  RestResult<UserInfoEntity>
+> {
+  return restResult(
     httpPost(
       new RequestParam({
         url: 'user/getInfo',
@@ -91,13 +115,20 @@ export function getAuditingStatus(
       }),
     ),
     entityData(UserInfoEntityFromJson),
-    onSuccess,
-    err,
   );
 }
+export function getAuditingStatus(
+  onSuccess: (info: UserInfoEntity) => void,
+  { err, loginInfo, silence = false }: { err?: (bean: BaseBean) => void; loginInfo?: LoginInfoEntity | null; silence?: boolean } = {},
+): Promise<void> {
+  return deliver(getAuditingStatusResult({ loginInfo, silence }), onSuccess, err);
+}
 
+export function doFaceAuthResult(doctorId: string, picKey: string): Promise<RestResult<void>> {
+  return restResult(httpPost(new RequestParam({ url: 'user/faceAuth', data: { pic: picKey, doctorId }, silence: true })), noData);
+}
 export function doFaceAuth(doctorId: string, onFailure: (bean: BaseBean) => void, picKey: string, onSuccess: () => void): Promise<void> {
-  return restCall(httpPost(new RequestParam({ url: 'user/faceAuth', data: { pic: picKey, doctorId }, silence: true })), noData, onSuccess, onFailure);
+  return deliver(doFaceAuthResult(doctorId, picKey), onSuccess, onFailure);
 }
 
 /** The keys of the registration form, in the order the back end expects them. */
@@ -108,41 +139,55 @@ export const REGISTER_KEYS = [
 ] as const;
 export type RegisterDoctorForm = { readonly [K in (typeof REGISTER_KEYS)[number]]: string | null };
 
-export function registerDoctorAccount(form: RegisterDoctorForm, onSuccess: () => void): Promise<void> {
+export function registerDoctorAccountResult(form: RegisterDoctorForm): Promise<RestResult<void>> {
   const body: JsonObject = {};
   for (const k of REGISTER_KEYS) body[k] = form[k] ?? null;
-  return restCall(httpPost(new RequestParam({ url: '/user/register', data: body, loadingText: '提交申请中' })), noData, onSuccess);
+  return restResult(httpPost(new RequestParam({ url: '/user/register', data: body, loadingText: '提交申请中' })), noData);
+}
+export function registerDoctorAccount(form: RegisterDoctorForm, onSuccess: () => void): Promise<void> {
+  return deliver(registerDoctorAccountResult(form), onSuccess);
 }
 
+export function getHospitalListResult(): Promise<RestResult<HospitalInfoEntity[]>> {
+  return restResult(httpPost(new RequestParam({ url: 'hospital/list', loadingText: '获取中' })), listData(HospitalInfoEntityFromJson));
+}
 export function getHospitalList(onSuccess: (list: HospitalInfoEntity[]) => void): Promise<void> {
-  return restCall(httpPost(new RequestParam({ url: 'hospital/list', loadingText: '获取中' })), listData(HospitalInfoEntityFromJson), onSuccess);
+  return deliver(getHospitalListResult(), onSuccess);
 }
 
-export function getHospitalDepartmentList(hospitalId: string, onSuccess: (list: HospitalDepartmentInfoEntity[]) => void): Promise<void> {
+export function getHospitalDepartmentListResult(hospitalId: string): Promise<RestResult<HospitalDepartmentInfoEntity[]>> {
   // The id is a value from the back end: it goes into the path as exactly one segment. An empty
   // id, "." or ".." would address another resource, so it sends nothing.
   if (!isPathSegment(hospitalId)) {
     httpDebugLog('hospital id refused before sending: not one path segment');
-    return Promise.resolve();
+    return notSent();
   }
-  return restCall(
+  return restResult(
     httpGet(new RequestParam({ url: `/hospital/dept/${encodeURIComponent(hospitalId)}`, loadingText: '获取中' })),
     listData(HospitalDepartmentInfoEntityFromJson),
-    onSuccess,
   );
 }
+export function getHospitalDepartmentList(hospitalId: string, onSuccess: (list: HospitalDepartmentInfoEntity[]) => void): Promise<void> {
+  return deliver(getHospitalDepartmentListResult(hospitalId), onSuccess);
+}
 
+export function changeAvatarResult(picKey: string, doctorId: string): Promise<RestResult<void>> {
+  return restResult(httpPost(new RequestParam({ url: 'user/changeAvatar', data: { id: doctorId, avator: picKey }, loadingText: '修改个人头像' })), noData);
+}
 export function changeAvatar(picKey: string, doctorId: string, onSuccess: () => void): Promise<void> {
-  return restCall(httpPost(new RequestParam({ url: 'user/changeAvatar', data: { id: doctorId, avator: picKey }, loadingText: '修改个人头像' })), noData, onSuccess);
+  return deliver(changeAvatarResult(picKey, doctorId), onSuccess);
 }
 
+export function updateDoctorInfoResult(intro: string, specialty: string): Promise<RestResult<void>> {
+  return restResult(httpPost(new RequestParam({ url: 'user/updateDoctorInfo', data: { intro, specialty }, loadingText: '提交中' })), noData);
+}
 export function updateDoctorInfo(intro: string, onSuccess: () => void, specialty: string): Promise<void> {
-  return restCall(httpPost(new RequestParam({ url: 'user/updateDoctorInfo', data: { intro, specialty }, loadingText: '提交中' })), noData, onSuccess);
+  return deliver(updateDoctorInfoResult(intro, specialty), onSuccess);
 }
 
-export function changeDoctorConsultStatus(consultPic: boolean, consultTel: boolean, consultVideo: boolean, onSuccess: () => void): Promise<void> {
+export function changeDoctorConsultStatusResult(consultPic: boolean, consultTel: boolean, consultVideo: boolean): Promise<RestResult<void>> {
   const flag = (on: boolean) => (on ? '1' : '0');
-  return restCall(
+  return restResult(
     httpPost(
       new RequestParam({
         url: 'user/updateConsultStatus',
@@ -151,50 +196,58 @@ export function changeDoctorConsultStatus(consultPic: boolean, consultTel: boole
       }),
     ),
     noData,
-    onSuccess,
   );
 }
+export function changeDoctorConsultStatus(consultPic: boolean, consultTel: boolean, consultVideo: boolean, onSuccess: () => void): Promise<void> {
+  return deliver(changeDoctorConsultStatusResult(consultPic, consultTel, consultVideo), onSuccess);
+}
 
+export function registerPushRegistrationIdResult(registrationId: string): Promise<RestResult<void>> {
+  return restResult(httpPost(new RequestParam({ url: 'user/registerPushRegistrationId', data: { registrationId }, silence: true })), noData);
+}
 export function registerPushRegistrationId(onFailure: (bean: BaseBean) => void, registrationId: string, onSuccess: () => void): Promise<void> {
-  return restCall(httpPost(new RequestParam({ url: 'user/registerPushRegistrationId', data: { registrationId }, silence: true })), noData, onSuccess, onFailure);
+  return deliver(registerPushRegistrationIdResult(registrationId), onSuccess, onFailure);
 }
 
+export function getAppVersionListResult(silence = false): Promise<RestResult<AppVersionInfoEntity[]>> {
+  return restResult(httpPost(new RequestParam({ url: 'app/list', data: 1, silence, loadingText: '检查版本' })), listData(AppVersionInfoEntityFromJson));
+}
 export function getAppVersionList(onSuccess: (list: AppVersionInfoEntity[]) => void, silence = false): Promise<void> {
-  return restCall(
-    httpPost(new RequestParam({ url: 'app/list', data: 1, silence, loadingText: '检查版本' })),
-    listData(AppVersionInfoEntityFromJson),
-    onSuccess,
-  );
+  return deliver(getAppVersionListResult(silence), onSuccess);
 }
 
 export const DEFAULT_UPLOAD_TIP = '文件上传中...';
 
 /**
  * Uploads one picked file (the web has no local path: the File itself). `loadingTip` null shows
- * no overlay. Any failure ends without a callback, after the client's feedback.
+ * no overlay. The callback form ends without a callback on any failure, after the client's feedback.
  */
-export async function uploadFile(
-  file: File | Blob,
-  onSuccess: (info: UploadFileInfoEntity) => void,
-  { loadingTip = DEFAULT_UPLOAD_TIP }: { loadingTip?: string | null } = {},
-): Promise<void> {
-  let info: UploadFileInfoEntity;
+export async function uploadFileResult(file: File | Blob, { loadingTip = DEFAULT_UPLOAD_TIP }: { loadingTip?: string | null } = {}): Promise<
+  RestResult<UploadFileInfoEntity>
+> {
   try {
-    info = await httpUpload(file, loadingTip);
+    return restOk(await httpUpload(file, loadingTip));
   } catch (e) {
     httpDebugLog(`upload failed: ${e instanceof BaseBean ? `code ${e.code}` : String(e)}`);
-    return;
+    return e instanceof BaseBean ? failureOf(e) : restFailure('badData');
   }
-  runCallback(() => onSuccess(info));
+}
+export function uploadFile(
+  file: File | Blob,
+  onSuccess: (info: UploadFileInfoEntity) => void,
+  options: { loadingTip?: string | null } = {},
+): Promise<void> {
+  return deliver(uploadFileResult(file, options), onSuccess);
 }
 
-export function getDictCodeData(
-  onSuccess: (list: DictItemInfoEntity[]) => void,
-  { silence = true, types = 'yf,pd,dcyldw' }: { silence?: boolean; types?: string } = {},
-): Promise<void> {
-  return restCall(
+export function getDictCodeDataResult({ silence = true, types = 'yf,pd,dcyldw' }: { silence?: boolean; types?: string } = {}): Promise<
+  RestResult<DictItemInfoEntity[]>
+> {
+  return restResult(
     httpPost(new RequestParam({ url: 'dict/listByCodes', data: types.split(','), silence, loadingText: '获取配置数据中' })),
     listData(DictItemInfoEntityFromJson),
-    onSuccess,
   );
+}
+export function getDictCodeData(onSuccess: (list: DictItemInfoEntity[]) => void, options: { silence?: boolean; types?: string } = {}): Promise<void> {
+  return deliver(getDictCodeDataResult(options), onSuccess);
 }

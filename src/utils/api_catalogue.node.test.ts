@@ -505,3 +505,25 @@ describe('a refusal of every REST call', () => {
     expect(got.map((b) => [b instanceof BaseBean, b.code, b.message])).toEqual([[true, 500, '拒绝']]);
   });
 });
+
+describe('the promise form of a call', () => {
+  const names = ['澜川青禾互联网医院', '澜川市第一人民医院'];
+  it.each([
+    ['a success: the decoded data', null, { ok: true, data: names }],
+    ['a refusal', { code: 500, message: '拒绝' }, { ok: false, kind: 'refused', bean: expect.objectContaining({ code: 500, message: '拒绝' }) }],
+    ['code 401', { code: 401, message: '' }, { ok: false, kind: 'unauthorized', bean: expect.objectContaining({ code: 401 }) }],
+    ['HTTP 500', { status: 500 }, { ok: false, kind: 'transport', bean: expect.objectContaining({ code: 0 }) }],
+    ['a dropped connection', { network: true }, { ok: false, kind: 'transport', bean: expect.objectContaining({ code: 0 }) }],
+    ['data of the wrong shape', { code: 200, data: 'x' }, { ok: false, kind: 'badData', bean: expect.objectContaining({ code: 200 }) }],
+  ] as const)('%s', async (_name, reply, expected) => {
+    if (reply) await script(stub, { path: 'hospital/list', ...reply });
+    const r = await account.getHospitalListResult();
+    expect(r.ok ? { ok: true, data: r.data.map((x) => x.name) } : r).toEqual(expected);
+  });
+
+  it('input refused before sending sends nothing and says so', async () => {
+    stub.api.log.length = 0;
+    expect(await account.getHospitalDepartmentListResult('..')).toEqual({ ok: false, kind: 'notSent', bean: null });
+    expect(stub.api.log).toEqual([]);
+  });
+});

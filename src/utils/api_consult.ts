@@ -4,7 +4,22 @@ import { PageListDataEntityFromJson, type PageListDataEntity } from '../bean/pag
 import { requireComplete } from '../generated/json/base/json_schema';
 import { GetOrderStatus } from './content';
 import { httpDebugLog } from './http_log_interceptor';
-import { BaseBean, entityData, httpPost, noData, pagedCall, ReplyShapeError, RequestParam, restCall, runCallback, textData } from './http_request';
+import {
+  BaseBean,
+  deliver,
+  entityData,
+  failureOf,
+  httpPost,
+  noData,
+  pagedCall,
+  ReplyShapeError,
+  RequestParam,
+  restFailure,
+  restOk,
+  restResult,
+  textData,
+  type RestResult,
+} from './http_request';
 import { isJsonInteger, isJsonObject, isJsonReal, jsonRealToNumber, type JsonObject, type JsonValue } from './json';
 import { readModel, TimConversationListModel } from './provider';
 import { AskOrderItemEntityWithTimConversation } from './provider/ask_order_list_model';
@@ -13,47 +28,53 @@ import { getTimConversationList, type MountedContext } from './tim';
 /**
  * The orders of one status. Accepted orders are paired with their IM group's conversation (group
  * ID = the order's code in decimal), read once the IM loader has stored its first page; when the
- * page has closed meanwhile, neither callback runs.
+ * page has closed meanwhile, the result is `closed`.
  */
-export async function getOrderList(
+export async function getOrderListResult(
+  context: MountedContext,
+  silence: boolean,
+  status: GetOrderStatus,
+): Promise<RestResult<AskOrderItemEntityWithTimConversation[]>> {
+  let bean: BaseBean;
+  try {
+    bean = await httpPost(new RequestParam({ url: 'con_order/getList', data: { status: status.value }, silence, loadingText: '加载中' }));
+  } catch (e) {
+    return failureOf(e);
+  }
+  const items = bean.data;
+  if (!Array.isArray(items) || !items.every(isJsonObject)) {
+    httpDebugLog('con_order/getList: data is not a list of objects');
+    return restFailure('badData', bean);
+  }
+  const paired = status === GetOrderStatus.hasReceive;
+  let conversations: ReturnType<typeof readModel<TimConversationListModel>>['conversationList'] = [];
+  if (paired) {
+    await getTimConversationList(context);
+    if (!context.mounted) return restFailure('closed', bean);
+    conversations = readModel(TimConversationListModel).conversationList;
+  }
+  try {
+    return restOk(
+      (items as JsonObject[]).map((item) => {
+        const order = AskOrderItemEntityFromJson(item);
+        if (!paired || conversations.length === 0) return new AskOrderItemEntityWithTimConversation(order, null);
+        const groupId = String(order.code);
+        return new AskOrderItemEntityWithTimConversation(order, conversations.find((c) => c.groupID === groupId) ?? null);
+      }),
+    );
+  } catch (e) {
+    httpDebugLog(`con_order/getList: ${String(e)}`);
+    return restFailure('badData', bean);
+  }
+}
+export function getOrderList(
   context: MountedContext,
   onFailure: (bean: BaseBean) => void,
   onSuccess: (list: AskOrderItemEntityWithTimConversation[]) => void,
   silence: boolean,
   status: GetOrderStatus,
 ): Promise<void> {
-  let bean: BaseBean;
-  try {
-    bean = await httpPost(new RequestParam({ url: 'con_order/getList', data: { status: status.value }, silence, loadingText: '加载中' }));
-  } catch (e) {
-    runCallback(() => onFailure(e as BaseBean));
-    return;
-  }
-  const items = bean.data;
-  if (!Array.isArray(items) || !items.every(isJsonObject)) {
-    httpDebugLog('con_order/getList: data is not a list of objects');
-    return;
-  }
-  const paired = status === GetOrderStatus.hasReceive;
-  let conversations: ReturnType<typeof readModel<TimConversationListModel>>['conversationList'] = [];
-  if (paired) {
-    await getTimConversationList(context);
-    if (!context.mounted) return;
-    conversations = readModel(TimConversationListModel).conversationList;
-  }
-  let list: AskOrderItemEntityWithTimConversation[];
-  try {
-    list = (items as JsonObject[]).map((item) => {
-      const order = AskOrderItemEntityFromJson(item);
-      if (!paired || conversations.length === 0) return new AskOrderItemEntityWithTimConversation(order, null);
-      const groupId = String(order.code);
-      return new AskOrderItemEntityWithTimConversation(order, conversations.find((c) => c.groupID === groupId) ?? null);
-    });
-  } catch (e) {
-    httpDebugLog(`con_order/getList: ${String(e)}`);
-    return;
-  }
-  runCallback(() => onSuccess(list));
+  return deliver(getOrderListResult(context, silence, status), onSuccess, onFailure);
 }
 
 const pageData = entityData((json) => requireComplete(PageListDataEntityFromJson(json)));
@@ -67,23 +88,34 @@ export function getOrderListByPage(beginDate: string, endDate: string, pageNo: n
 }
 
 /** Accepts (`hasReceive`, no reason: sent as null) or refuses (`refuse` with the reason) a waiting order. */
+export function checkConOrderResult(
+  createTime: string,
+  id: bigint,
+  shopId: bigint,
+  status: GetOrderStatus,
+  { reason = null }: { reason?: string | null } = {},
+): Promise<RestResult<void>> {
+  return restResult(
+    httpPost(new RequestParam({ url: 'con_order/checkConOrder', data: { shopId, id, status: status.value, reason, createTime }, loadingText: '处理中' })),
+    noData,
+  );
+}
 export function checkConOrder(
   createTime: string,
   id: bigint,
   onSuccess: () => void,
   shopId: bigint,
   status: GetOrderStatus,
-  { reason = null }: { reason?: string | null } = {},
+  options: { reason?: string | null } = {},
 ): Promise<void> {
-  return restCall(
-    httpPost(new RequestParam({ url: 'con_order/checkConOrder', data: { shopId, id, status: status.value, reason, createTime }, loadingText: '处理中' })),
-    noData,
-    onSuccess,
-  );
+  return deliver(checkConOrderResult(createTime, id, shopId, status, options), onSuccess);
 }
 
+export function endConOrderResult(createTime: string, id: bigint, shopId: bigint): Promise<RestResult<void>> {
+  return restResult(httpPost(new RequestParam({ url: 'con_order/endConOrder', data: { shopId, id, createTime }, loadingText: '处理中' })), noData);
+}
 export function endConOrder(createTime: string, id: bigint, onSuccess: () => void, shopId: bigint): Promise<void> {
-  return restCall(httpPost(new RequestParam({ url: 'con_order/endConOrder', data: { shopId, id, createTime }, loadingText: '处理中' })), noData, onSuccess);
+  return deliver(endConOrderResult(createTime, id, shopId), onSuccess);
 }
 
 /** The patient's refund link: the reply's data text (or the "url" text of a data object). */
@@ -92,29 +124,30 @@ const refundUrlData = (data: JsonValue | null): string => {
   return textData(data);
 };
 
+export function getPatientRefundUrlResult(createTime: string, orderCode: bigint, shopId: bigint): Promise<RestResult<string>> {
+  return restResult(httpPost(new RequestParam({ url: 'con_order/getRefundUrl', data: { orderCode, shopId, createTime }, loadingText: '获取中' })), refundUrlData);
+}
 export function getPatientRefundUrl(createTime: string, orderCode: bigint, onSuccess: (url: string) => void, shopId: bigint): Promise<void> {
-  return restCall(
-    httpPost(new RequestParam({ url: 'con_order/getRefundUrl', data: { orderCode, shopId, createTime }, loadingText: '获取中' })),
-    refundUrlData,
-    onSuccess,
-  );
+  return deliver(getPatientRefundUrlResult(createTime, orderCode, shopId), onSuccess);
 }
 
 /** A finished consultation's IM history records, each left as its raw JSON object. */
+export function getChatMessageRecordListResult(orderCode: string): Promise<RestResult<JsonObject[]>> {
+  return restResult(httpPost(new RequestParam({ url: 'con_order/msg_record', data: orderCode, loadingText: '加载中' })), (data) => {
+    if (!Array.isArray(data) || !data.every(isJsonObject)) throw new ReplyShapeError('data is not a list of objects');
+    return data as JsonObject[];
+  });
+}
 export function getChatMessageRecordList(orderCode: string, onSuccess: (records: JsonObject[]) => void): Promise<void> {
-  return restCall(
-    httpPost(new RequestParam({ url: 'con_order/msg_record', data: orderCode, loadingText: '加载中' })),
-    (data) => {
-      if (!Array.isArray(data) || !data.every(isJsonObject)) throw new ReplyShapeError('data is not a list of objects');
-      return data as JsonObject[];
-    },
-    onSuccess,
-  );
+  return deliver(getChatMessageRecordListResult(orderCode), onSuccess);
 }
 
 /** Registers a call's room with its order; the reply is not read. */
-export function orderTimCallAddRoom(code: bigint, roomId: bigint): Promise<void> {
-  return restCall(httpPost(new RequestParam({ url: 'con_order/addRoom', queryParameters: { code, roomId }, silence: true })), noData, () => undefined);
+export function orderTimCallAddRoomResult(code: bigint, roomId: bigint): Promise<RestResult<void>> {
+  return restResult(httpPost(new RequestParam({ url: 'con_order/addRoom', queryParameters: { code, roomId }, silence: true })), noData);
+}
+export async function orderTimCallAddRoom(code: bigint, roomId: bigint): Promise<void> {
+  await orderTimCallAddRoomResult(code, roomId);
 }
 
 /** A statistics number: absent or null gives 0; a real also arrives as a plain integer (0, 5). */
@@ -126,14 +159,22 @@ function statNumber(data: JsonObject, key: string, integer: boolean): number {
   throw new ReplyShapeError(`"${key}" is not ${integer ? 'an integer' : 'a number'}`);
 }
 
-/** The workbench figures: mean response time (s), consultations this month, prescription pass rate (%). Silent, no toast. */
+export interface IndexAnalysisData {
+  /** Mean response time (s). */
+  orderAve: number;
+  /** Consultations this month. */
+  count: number;
+  /** Prescription pass rate (%). */
+  presSuccessRatio: number;
+}
+
+/** The workbench figures. Silent, no toast. */
+export function getIndexAnalysisDataResult(): Promise<RestResult<IndexAnalysisData>> {
+  return restResult(httpPost(new RequestParam({ url: 'con_order/getOrderCount', silence: true, showServerMessage: false, errTip: false })), (data) => {
+    if (!isJsonObject(data)) throw new ReplyShapeError('data is not an object');
+    return { orderAve: statNumber(data, 'orderAve', false), count: statNumber(data, 'count', true), presSuccessRatio: statNumber(data, 'presSuccessRatio', false) };
+  });
+}
 export function getIndexAnalysisData(onSuccess: (orderAve: number, count: number, presSuccessRatio: number) => void): Promise<void> {
-  return restCall(
-    httpPost(new RequestParam({ url: 'con_order/getOrderCount', silence: true, showServerMessage: false, errTip: false })),
-    (data) => {
-      if (!isJsonObject(data)) throw new ReplyShapeError('data is not an object');
-      return [statNumber(data, 'orderAve', false), statNumber(data, 'count', true), statNumber(data, 'presSuccessRatio', false)] as const;
-    },
-    ([orderAve, count, presSuccessRatio]) => onSuccess(orderAve, count, presSuccessRatio),
-  );
+  return deliver(getIndexAnalysisDataResult(), (d) => onSuccess(d.orderAve, d.count, d.presSuccessRatio));
 }

@@ -11,7 +11,7 @@ import {
 } from '../bean/prescription_reasonable_check_info_entity';
 import { requireComplete } from '../generated/json/base/json_schema';
 import type { GetPrescriptionStatus } from './content';
-import { entityData, httpPost, listData, noData, pagedCall, ReplyShapeError, RequestParam, restCall, textData } from './http_request';
+import { deliver, entityData, httpPost, listData, noData, pagedCall, ReplyShapeError, RequestParam, restResult, textData, type RestResult } from './http_request';
 import { isJsonInteger, isJsonObject, type JsonObject, type JsonValue } from './json';
 
 /** The prescription as its codec writes it, with "shopId" added after its last key. */
@@ -19,20 +19,28 @@ function prescriptionBody(data: CreatePrescriptionDataEntity, shopId: bigint): J
   return { ...CreatePrescriptionDataEntityToJson(data), shopId };
 }
 
+export function doctorCreatePrescriptionBeforeReasonableCheckResult(
+  data: CreatePrescriptionDataEntity,
+  shopId: bigint,
+): Promise<RestResult<PrescriptionReasonableCheckInfoEntity>> {
+  return restResult(
+    httpPost(new RequestParam({ url: 'pres/beforeAdd', data: prescriptionBody(data, shopId), loadingText: '检查中' })),
+    entityData(PrescriptionReasonableCheckInfoEntityFromJson),
+  );
+}
 export function doctorCreatePrescriptionBeforeReasonableCheck(
   data: CreatePrescriptionDataEntity,
   onSuccess: (result: PrescriptionReasonableCheckInfoEntity) => void,
   shopId: bigint,
 ): Promise<void> {
-  return restCall(
-    httpPost(new RequestParam({ url: 'pres/beforeAdd', data: prescriptionBody(data, shopId), loadingText: '检查中' })),
-    entityData(PrescriptionReasonableCheckInfoEntityFromJson),
-    onSuccess,
-  );
+  return deliver(doctorCreatePrescriptionBeforeReasonableCheckResult(data, shopId), onSuccess);
 }
 
+export function doctorCreatePrescriptionResult(data: CreatePrescriptionDataEntity, shopId: bigint): Promise<RestResult<void>> {
+  return restResult(httpPost(new RequestParam({ url: 'pres/add', data: prescriptionBody(data, shopId), loadingText: '处理中' })), noData);
+}
 export function doctorCreatePrescription(data: CreatePrescriptionDataEntity, onSuccess: () => void, shopId: bigint): Promise<void> {
-  return restCall(httpPost(new RequestParam({ url: 'pres/add', data: prescriptionBody(data, shopId), loadingText: '处理中' })), noData, onSuccess);
+  return deliver(doctorCreatePrescriptionResult(data, shopId), onSuccess);
 }
 
 /** One page (30) of the prescription records; fails with the `BaseBean`. */
@@ -44,99 +52,106 @@ export function getPrescriptionList(beginDate: string, endDate: string, pageNo: 
 }
 
 /** The preview of a prescription: `type` 1 a PDF document, any other a web page. */
+export function getPrescriptionPreviewResult(createTime: string, id: string, shopId: bigint): Promise<RestResult<{ type: number; url: string }>> {
+  return restResult(httpPost(new RequestParam({ url: 'pres/getPresUrl', data: { shopId, id, createTime }, loadingText: '预览电子处方' })), (data: JsonValue | null) => {
+    if (!isJsonObject(data) || !isJsonInteger(data.type) || typeof data.url !== 'string') throw new ReplyShapeError('no "type" and "url"');
+    return { type: Number(data.type), url: data.url };
+  });
+}
 export function getPrescriptionPreview(createTime: string, id: string, onSuccess: (type: number, url: string) => void, shopId: bigint): Promise<void> {
-  return restCall(
-    httpPost(new RequestParam({ url: 'pres/getPresUrl', data: { shopId, id, createTime }, loadingText: '预览电子处方' })),
-    (data: JsonValue | null) => {
-      if (!isJsonObject(data) || !isJsonInteger(data.type) || typeof data.url !== 'string') throw new ReplyShapeError('no "type" and "url"');
-      return [Number(data.type), data.url] as const;
-    },
-    ([type, url]) => onSuccess(type, url),
-  );
+  return deliver(getPrescriptionPreviewResult(createTime, id, shopId), ({ type, url }) => onSuccess(type, url));
 }
 
 /** A prescription's detail; every value of this request is a text (shopId included). */
+export function getPrescriptionOrderDetailResult(createTime: string, id: string, shopId: string): Promise<RestResult<PrescriptionOrderDetailEntity>> {
+  return restResult(
+    httpPost(new RequestParam({ url: 'pres/getDetail', data: { id, shopId, createTime }, loadingText: '加载中' })),
+    entityData(PrescriptionOrderDetailEntityFromJson),
+  );
+}
 export function getPrescriptionOrderDetail(
   createTime: string,
   id: string,
   onSuccess: (detail: PrescriptionOrderDetailEntity) => void,
   shopId: string,
 ): Promise<void> {
-  return restCall(
-    httpPost(new RequestParam({ url: 'pres/getDetail', data: { id, shopId, createTime }, loadingText: '加载中' })),
-    entityData(PrescriptionOrderDetailEntityFromJson),
-    onSuccess,
-  );
+  return deliver(getPrescriptionOrderDetailResult(createTime, id, shopId), onSuccess);
 }
 
-export function getDiseaseDataByEs(name: string, onSuccess: (list: DiseaseItemInfoEntity[]) => void, type: number): Promise<void> {
-  return restCall(
+export function getDiseaseDataByEsResult(name: string, type: number): Promise<RestResult<DiseaseItemInfoEntity[]>> {
+  return restResult(
     httpPost(new RequestParam({ url: 'disease/esDiseaseSearch', data: { name: name.trim(), pageNo: 1, pageSize: 30, type }, loadingText: '获取数据中' })),
     listData(DiseaseItemInfoEntityFromJson),
-    onSuccess,
   );
 }
+export function getDiseaseDataByEs(name: string, onSuccess: (list: DiseaseItemInfoEntity[]) => void, type: number): Promise<void> {
+  return deliver(getDiseaseDataByEsResult(name, type), onSuccess);
+}
 
+export function getDiseaseDataByCodesResult(codes: readonly string[]): Promise<RestResult<DiseaseItemInfoEntity[]>> {
+  return restResult(httpPost(new RequestParam({ url: 'disease/listByCodes', data: [...codes], silence: true })), listData(DiseaseItemInfoEntityFromJson));
+}
 export function getDiseaseDataByCodes(codes: readonly string[], onSuccess: (list: DiseaseItemInfoEntity[]) => void): Promise<void> {
-  return restCall(
-    httpPost(new RequestParam({ url: 'disease/listByCodes', data: [...codes], silence: true })),
-    listData(DiseaseItemInfoEntityFromJson),
-    onSuccess,
-  );
+  return deliver(getDiseaseDataByCodesResult(codes), onSuccess);
 }
 
+export function getDrugsInfoByDrugIdsResult(ids: readonly string[], shopId: bigint): Promise<RestResult<DrugInfoEntity[]>> {
+  return restResult(httpPost(new RequestParam({ url: 'drug/listByIds', data: { shopId, ids: [...ids] }, loadingText: '获取中' })), listData(DrugInfoEntityFromJson));
+}
 export function getDrugsInfoByDrugIds(ids: readonly string[], onSuccess: (list: DrugInfoEntity[]) => void, shopId: bigint): Promise<void> {
-  return restCall(
-    httpPost(new RequestParam({ url: 'drug/listByIds', data: { shopId, ids: [...ids] }, loadingText: '获取中' })),
-    listData(DrugInfoEntityFromJson),
-    onSuccess,
-  );
+  return deliver(getDrugsInfoByDrugIdsResult(ids, shopId), onSuccess);
 }
 
-export function searchDrugsInfo(name: string, pageNo: number, onSuccess: (list: DrugInfoEntity[]) => void, shopId: bigint): Promise<void> {
-  return restCall(
+export function searchDrugsInfoResult(name: string, pageNo: number, shopId: bigint): Promise<RestResult<DrugInfoEntity[]>> {
+  return restResult(
     httpPost(new RequestParam({ url: 'drug/getShopDrugList', data: { shopId, name, pageNo, pageSize: 20 }, loadingText: '查询中' })),
     listData(DrugInfoEntityFromJson),
-    onSuccess,
   );
 }
+export function searchDrugsInfo(name: string, pageNo: number, onSuccess: (list: DrugInfoEntity[]) => void, shopId: bigint): Promise<void> {
+  return deliver(searchDrugsInfoResult(name, pageNo, shopId), onSuccess);
+}
 
+export function getFddAuthUrlResult(): Promise<RestResult<string>> {
+  return restResult(httpPost(new RequestParam({ url: 'fdd/user/get-auth-url', loadingText: '获取授权地址' })), textData);
+}
 export function getFddAuthUrl(onSuccess: (url: string) => void): Promise<void> {
-  return restCall(httpPost(new RequestParam({ url: 'fdd/user/get-auth-url', loadingText: '获取授权地址' })), textData, onSuccess);
+  return deliver(getFddAuthUrlResult(), onSuccess);
 }
 
+const seals = listData(FddSignItemEntityFromJson);
+
+export function getFddPersonalSealSignListResult(silence = false): Promise<RestResult<FddSignItemEntity[]>> {
+  return restResult(httpPost(new RequestParam({ url: 'fdd/personal-seal/get-list', silence, loadingText: '获取签名列表' })), (data) => {
+    if (!isJsonObject(data)) throw new ReplyShapeError('data is not an object');
+    return seals(data.sealInfos ?? null);
+  });
+}
 export function getFddPersonalSealSignList(onSuccess: (list: FddSignItemEntity[]) => void, silence = false): Promise<void> {
-  const seals = listData(FddSignItemEntityFromJson);
-  return restCall(
-    httpPost(new RequestParam({ url: 'fdd/personal-seal/get-list', silence, loadingText: '获取签名列表' })),
-    (data) => {
-      if (!isJsonObject(data)) throw new ReplyShapeError('data is not an object');
-      return seals(data.sealInfos ?? null);
-    },
-    onSuccess,
-  );
+  return deliver(getFddPersonalSealSignListResult(silence), onSuccess);
 }
 
+export function getFddPersonalSealCreateSignUrlResult(): Promise<RestResult<string>> {
+  return restResult(httpPost(new RequestParam({ url: 'fdd/personal-seal/create/get-url', loadingText: '获取创建签名地址' })), (data) => {
+    if (!isJsonObject(data) || typeof data.sealCreateUrl !== 'string') throw new ReplyShapeError('no "sealCreateUrl"');
+    return data.sealCreateUrl;
+  });
+}
 export function getFddPersonalSealCreateSignUrl(onSuccess: (url: string) => void): Promise<void> {
-  return restCall(
-    httpPost(new RequestParam({ url: 'fdd/personal-seal/create/get-url', loadingText: '获取创建签名地址' })),
-    (data) => {
-      if (!isJsonObject(data) || typeof data.sealCreateUrl !== 'string') throw new ReplyShapeError('no "sealCreateUrl"');
-      return data.sealCreateUrl;
-    },
-    onSuccess,
-  );
+  return deliver(getFddPersonalSealCreateSignUrlResult(), onSuccess);
 }
 
+export function getFddPersonalSealFreeSignUrlResult(sealId: string): Promise<RestResult<string>> {
+  return restResult(httpPost(new RequestParam({ url: 'fdd/personal-seal/free-sign/get-url', data: [sealId], loadingText: '获取设置免验证签地址' })), textData);
+}
 export function getFddPersonalSealFreeSignUrl(onSuccess: (url: string) => void, sealId: string): Promise<void> {
-  return restCall(
-    httpPost(new RequestParam({ url: 'fdd/personal-seal/free-sign/get-url', data: [sealId], loadingText: '获取设置免验证签地址' })),
-    textData,
-    onSuccess,
-  );
+  return deliver(getFddPersonalSealFreeSignUrlResult(sealId), onSuccess);
 }
 
-export function deleteFddPersonalSealSignUrl(onSuccess: () => void, sealId: string): Promise<void> {
+export function deleteFddPersonalSealSignUrlResult(sealId: string): Promise<RestResult<void>> {
   // The body is the bare seal id.
-  return restCall(httpPost(new RequestParam({ url: 'fdd/personal-seal/delete', data: sealId, loadingText: '删除签名' })), noData, onSuccess);
+  return restResult(httpPost(new RequestParam({ url: 'fdd/personal-seal/delete', data: sealId, loadingText: '删除签名' })), noData);
+}
+export function deleteFddPersonalSealSignUrl(onSuccess: () => void, sealId: string): Promise<void> {
+  return deliver(deleteFddPersonalSealSignUrlResult(sealId), onSuccess);
 }

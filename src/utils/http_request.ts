@@ -298,33 +298,87 @@ export function runCallback(fn: () => void): void {
   }
 }
 
-/**
- * One REST call: awaits the sender, decodes the data and calls back once. A refusal or a
- * transport failure goes to `onFailure` (after the client's feedback); data of the wrong shape
- * ends the call without a callback. Never fails itself.
- */
-export async function restCall<T>(
-  request: Promise<BaseBean>,
-  decode: Decoder<T>,
-  onSuccess: (value: T) => void,
-  onFailure?: ((bean: BaseBean) => void) | null,
-): Promise<void> {
+// ---- awaitable results --------------------------------------------------------------------------
+//
+// Every REST call of the catalogue comes in two forms side by side:
+//   - the callback form, e.g. `getHospitalList(onSuccess)`, for the callers built around callbacks;
+//   - the promise form, the same name with `Result` appended, which resolves (never rejects) to a
+//     tagged result:
+//         const r = await getHospitalListResult();
+//         if (r.ok) show(r.data);
+//         else if (r.kind === 'refused') ... // r.bean.message says why
+// Both are built on `restResult`; the callback form is `deliver(<promise form>, onSuccess, onFailure)`.
+// Either way the client's own feedback (overlay, toasts, the logout on 401) has already happened,
+// so a page reacts to the kind only when it has something of its own to do.
+
+/** Why a call delivered no data. */
+export type RestFailureKind =
+  /** The back end answered with a code other than 200 and 401; `bean.message` explains it. */
+  | 'refused'
+  /** Code 401: the login is no longer valid and the session is being ended. */
+  | 'unauthorized'
+  /** No usable answer: the connection, a time-out, an HTTP status or a body that is not an envelope. */
+  | 'transport'
+  /** A success whose data does not have the shape the call expects. */
+  | 'badData'
+  /** The call refused its own input and sent nothing. */
+  | 'notSent'
+  /** The page that asked closed before the answer could be used. */
+  | 'closed';
+
+export type RestFailure = { readonly ok: false; readonly kind: RestFailureKind; readonly bean: BaseBean | null };
+export type RestResult<T> = { readonly ok: true; readonly data: T } | RestFailure;
+
+export function restOk<T>(data: T): RestResult<T> {
+  return { ok: true, data };
+}
+
+export function restFailure(kind: RestFailureKind, bean: BaseBean | null = null): RestFailure {
+  return { ok: false, kind, bean };
+}
+
+/** The failure that a failed sender's value stands for. */
+export function failureOf(e: unknown): RestFailure {
+  const bean = e instanceof BaseBean ? e : new BaseBean(0, String(e), null);
+  if (bean.code === 401) return restFailure('unauthorized', bean);
+  return restFailure(bean.code === 0 ? 'transport' : 'refused', bean);
+}
+
+/** A call that refused its input before sending. */
+export const notSent = (): Promise<RestFailure> => Promise.resolve(restFailure('notSent'));
+
+/** One REST call as a tagged result: awaits the sender and decodes the data. Never rejects. */
+export async function restResult<T>(request: Promise<BaseBean>, decode: Decoder<T>): Promise<RestResult<T>> {
   let bean: BaseBean;
   try {
     bean = await request;
   } catch (e) {
-    const failed = e instanceof BaseBean ? e : new BaseBean(0, String(e), null);
-    if (onFailure) runCallback(() => onFailure(failed));
-    return;
+    return failureOf(e);
   }
-  let value: T;
   try {
-    value = decode(bean.data);
+    return restOk(decode(bean.data));
   } catch (e) {
     httpDebugLog(`reply data not usable: ${String(e)}`);
-    return;
+    return restFailure('badData', bean);
   }
-  runCallback(() => onSuccess(value));
+}
+
+/**
+ * The callback form of a call over its promise form: the data goes to `onSuccess` once; a refusal,
+ * a 401 or a transport failure goes to `onFailure` with its envelope; data of the wrong shape, input
+ * refused before sending and a closed page end the call without a callback. Never fails itself.
+ */
+export async function deliver<T>(
+  result: Promise<RestResult<T>>,
+  onSuccess: (value: T) => void,
+  onFailure?: ((bean: BaseBean) => void) | null,
+): Promise<void> {
+  const r = await result;
+  if (r.ok) runCallback(() => onSuccess(r.data));
+  else if (onFailure && r.bean && (r.kind === 'refused' || r.kind === 'unauthorized' || r.kind === 'transport')) {
+    const bean = r.bean;
+    runCallback(() => onFailure(bean));
+  }
 }
 
 /** A paged call: the decoded page, or a failure with the `BaseBean` (also for data of the wrong shape). */
