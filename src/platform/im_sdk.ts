@@ -1,11 +1,10 @@
-import type { TimConversation, TimMessage } from '../utils/provider/tim_records';
 import { getPort, registerPortDefault } from './ports';
 import { simLink, type SimLink } from './sim_link';
 
 /*
  * The IM service as the app uses it: results carry a `code` (0 success), a `desc` and, where the
- * operation answers one, `data`. Message and conversation records are the shared records of the
- * models, with the further fields the service delivers added here.
+ * operation answers one, `data`. Message and conversation records are the service's own; the
+ * models turn them into the app's records where they enter.
  */
 
 export interface V2TimTextElem {
@@ -33,29 +32,45 @@ export interface V2TimRevokerInfo {
   nickName?: string | null;
 }
 
-declare module '../utils/provider/tim_records' {
-  interface TimMessage {
-    /** The sender's IM account. */
-    sender?: string | null;
-    nickName?: string | null;
-    faceUrl?: string | null;
-    random?: number | null;
-    /** 1 sending, 2 sent, 3 failed. */
-    status?: number | null;
-    textElem?: V2TimTextElem | null;
-    imageElem?: V2TimImageElem | null;
-  }
-  interface TimConversation {
-    /** 2 group. */
-    type?: number | null;
-    showName?: string | null;
-    faceUrl?: string | null;
-    orderkey?: number | null;
-  }
+export interface V2TimCustomElem {
+  data?: string | null;
+  desc?: string | null;
+  extension?: string | null;
 }
 
-export type V2TimMessage = TimMessage;
-export type V2TimConversation = TimConversation;
+export interface V2TimMessage {
+  msgID?: string | null;
+  /** Decimal integer text. */
+  seq?: string | null;
+  /** Seconds since the epoch. */
+  timestamp?: number | null;
+  groupID?: string | null;
+  isSelf?: boolean | null;
+  /** The sender's IM account. */
+  sender?: string | null;
+  nickName?: string | null;
+  faceUrl?: string | null;
+  random?: number | null;
+  /** 1 sending, 2 sent, 3 failed. */
+  status?: number | null;
+  elemType: number;
+  textElem?: V2TimTextElem | null;
+  customElem?: V2TimCustomElem | null;
+  imageElem?: V2TimImageElem | null;
+  revokerInfo?: V2TimRevokerInfo | null;
+}
+
+export interface V2TimConversation {
+  conversationID?: string | null;
+  /** 2 group. */
+  type?: number | null;
+  groupID?: string | null;
+  showName?: string | null;
+  faceUrl?: string | null;
+  unreadCount?: number | null;
+  lastMessage?: V2TimMessage | null;
+  orderkey?: number | null;
+}
 
 export const V2TimElemType = { none: 0, text: 1, custom: 2, image: 3 } as const;
 

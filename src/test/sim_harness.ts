@@ -62,7 +62,8 @@ export async function freshApp(wsUrl: string) {
   const event = await import('../utils/event');
   const provider = await import('../utils/provider');
   const custom = await import('../utils/tim_custom_msg');
-  return { link, deviceId, ports, nav, tim, event, provider, custom };
+  const consultation = await import('../utils/provider/consultation_model');
+  return { link, deviceId, ports, nav, tim, event, provider, custom, consultation };
 }
 
 export type FreshApp = Awaited<ReturnType<typeof freshApp>>;

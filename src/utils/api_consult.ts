@@ -23,6 +23,7 @@ import {
 import { isJsonInteger, isJsonObject, isJsonReal, jsonRealToNumber, type JsonObject, type JsonValue } from './json';
 import { readModel, TimConversationListModel } from './provider';
 import { AskOrderItemEntityWithTimConversation } from './provider/ask_order_list_model';
+import { orderGroupId } from './provider/consultation_model';
 import { getTimConversationList, type MountedContext } from './tim';
 
 /**
@@ -58,7 +59,7 @@ export async function getOrderListResult(
       (items as JsonObject[]).map((item) => {
         const order = AskOrderItemEntityFromJson(item);
         if (!paired || conversations.length === 0) return new AskOrderItemEntityWithTimConversation(order, null);
-        const groupId = String(order.code);
+        const groupId = orderGroupId(order.code);
         return new AskOrderItemEntityWithTimConversation(order, conversations.find((c) => c.groupID === groupId) ?? null);
       }),
     );

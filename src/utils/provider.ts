@@ -7,7 +7,7 @@ import { IndexAnalysisDataModel } from './provider/index_analysis_data_model';
 import { LoginUserInfoModel } from './provider/login_user_info_model';
 import { OftenUseDiseaseModel } from './provider/often_use_disease_model';
 import { TimConversationListModel } from './provider/tim_conversation_list_model';
-import { resetOrderPatients } from './tim_custom_msg';
+import { resetOrderPatients } from './provider/consultation_model';
 
 export { ChangeNotifier, isListIndex } from './provider/change_notifier';
 export { AppConfigModel, GuidePicturesModel } from './provider/app_config_model';
@@ -17,14 +17,10 @@ export {
   AskOrderItemEntityWithTimConversation,
   AskOrderListModel,
   consultBadgeCount,
-  orderGroupId,
 } from './provider/ask_order_list_model';
 export { OFTEN_DISEASE_LIMIT, OftenUseDiseaseModel } from './provider/often_use_disease_model';
-export {
-  CreatePrescriptionDraftRecordModel,
-  orderCodeKey,
-  type OrderCode,
-} from './provider/create_prescription_draft_record_model';
+export { CreatePrescriptionDraftRecordModel } from './provider/create_prescription_draft_record_model';
+export * from './provider/consultation_model';
 export { IndexAnalysisDataModel } from './provider/index_analysis_data_model';
 export * from './provider/tim_records';
 

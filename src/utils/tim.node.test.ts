@@ -210,12 +210,12 @@ describe('message listener', () => {
     await waitFor(() => expect(rec.names()).toContain('move'));
     expect(rec.names()).toEqual(hangsUp ? ['callError', 'callErrorMin', 'chat', 'min', 'move'] : ['chat', 'min', 'move']);
     // Cached whatever its data.
-    expect(env.app.provider.readModel(env.app.provider.TimConversationListModel).groupMsgMap.get(m.groupID)?.[0].msgID).toBe('x1');
+    expect(env.app.provider.readModel(env.app.provider.TimConversationListModel).groupMsgMap.get(m.groupID)?.[0].message.msgID).toBe('x1');
   });
 
   it('without a callee on screen the order’s patient is the one who may report the failure', async () => {
     env.app.tim.timCall.currentCallOrderCode = BigInt(GROUP);
-    env.app.custom.rememberOrderPatient({ code: GROUP, userId: PATIENT });
+    env.app.consultation.rememberOrderPatient({ code: GROUP, userId: PATIENT });
     const rec = events();
     env.app.tim.advancedMsgListener().onRecvNewMessage!(msg({}));
     await waitFor(() => expect(rec.names()).toEqual(['callError', 'callErrorMin', 'chat', 'min', 'move']));

@@ -7,7 +7,6 @@ import {
   type V2TimConversation,
   type V2TimConversationListener,
   type V2TimGroupInfo,
-  type V2TimMessage,
   type V2TimSDKListener,
 } from '../platform/im_sdk';
 import { navigatorKey } from '../platform/navigator';
@@ -31,17 +30,10 @@ import {
 } from './event';
 import { getConsultOrderList } from '../page/consult/consult_order_loader';
 import { LoginUserInfoModel, readModel, TimConversationListModel } from './provider';
+import { classifyChatMessage, isPatientCallFailure, orderGroupId, orderPatientOf, type ChatItem } from './provider/consultation_model';
+import { timConversationOf, timMessageOf, type TimConversation, type TimMessage } from './provider/tim_records';
 import { debugLog } from './sp_data';
-import {
-  callRecordMessageData,
-  innerDataObject,
-  isCallFailurePayload,
-  orderPatientOf,
-  readCustomEnvelope,
-  TimCustomMsgType,
-  type CallRecordKind,
-  type TimCallMediaName,
-} from './tim_custom_msg';
+import { callRecordMessageData, type CallRecordKind, type TimCallMediaName } from './tim_custom_msg';
 
 /*
  * The app's one wrapper around the IM service and the call engine: start, login, logout, the
@@ -101,7 +93,7 @@ function storedLoginInfo(): LoginInfoEntity | null {
   return readModel(LoginUserInfoModel).loginInfo;
 }
 
-function messageSummary(m: V2TimMessage): string {
+function messageSummary(m: TimMessage): string {
   // Ids and kinds only: message content and patient data stay out of logs.
   return `msgID=${m.msgID ?? ''} groupID=${m.groupID ?? ''} elemType=${m.elemType}`;
 }
@@ -121,51 +113,48 @@ export function listener(): V2TimSDKListener {
 
 export function conversationListener(): V2TimConversationListener {
   return (_conversationListener ??= {
-    onConversationChanged: (list) => eventBus.fire(new TimOnConversationChanged(list)),
+    onConversationChanged: (list) => eventBus.fire(new TimOnConversationChanged(list.map(timConversationOf))),
   });
 }
 
-/** The patient of the running call's order: the callee on screen, else the order's patient. */
-function currentCallPatient(groupId: string): string | null {
-  return timCall.currentCallUser?.userId ?? orderPatientOf(groupId);
+function isCurrentCallGroup(groupId: string): boolean {
+  const code = timCall.currentCallOrderCode;
+  return code !== null && groupId === orderGroupId(code);
 }
 
-/** A failure reported by the patient's side of the running call (type 5 as a number). */
-function isCurrentCallFailure(message: V2TimMessage): boolean {
-  if (message.elemType !== 2 || !message.groupID) return false;
-  const r = readCustomEnvelope(message.customElem?.data);
-  if (r.kind !== 'typed' || r.envelope.type !== TimCustomMsgType.call) return false;
-  if (!isCallFailurePayload(innerDataObject(r.data))) return false;
-  const code = timCall.currentCallOrderCode;
-  if (code === null || message.groupID !== String(code)) return false;
-  const patient = currentCallPatient(message.groupID);
-  return patient !== null && message.sender === patient;
+/** The patient of a group: for the running call's order the callee on screen, else the order's patient. */
+function groupPatient(groupId: string): string | null {
+  return (isCurrentCallGroup(groupId) ? timCall.currentCallUser?.userId : null) ?? orderPatientOf(groupId);
+}
+
+/** A failure reported by the patient's side of the running call. */
+function isCurrentCallFailure(item: ChatItem): boolean {
+  const groupID = item.message.groupID;
+  return !!groupID && isCurrentCallGroup(groupID) && isPatientCallFailure(item);
 }
 
 export function advancedMsgListener(): V2TimAdvancedMsgListener {
   return (_advancedMsgListener ??= {
-    onRecvNewMessage: (message) => {
+    onRecvNewMessage: (received) => {
+      const message = timMessageOf(received);
       debugLog('接收到新的聊天消息', messageSummary(message));
       const groupID = message.groupID;
       if (groupID) {
+        const item = classifyChatMessage(message, { patientOf: groupPatient });
         if (navigatorKey.currentState) {
           debugLog('刷新聊天消息数据列表');
-          readModel(TimConversationListModel).addGroupMsg(groupID, message);
+          readModel(TimConversationListModel).addGroupItem(groupID, item);
         }
-        try {
-          if (isCurrentCallFailure(message)) {
-            eventBus.fire(new TimCallOnReceiveErrorForChat());
-            eventBus.fire(new TimCallOnReceiveErrorForChatMin());
-          }
-        } catch {
-          // Malformed custom data only skips the call-failure check.
+        if (isCurrentCallFailure(item)) {
+          eventBus.fire(new TimCallOnReceiveErrorForChat());
+          eventBus.fire(new TimCallOnReceiveErrorForChatMin());
         }
       }
       eventBus.fire(new TimOnReceiveNewMessageForChat(message));
       eventBus.fire(new TimOnReceiveNewMessageForChatMin());
       eventBus.fire(new TimOnReceiveNewMessageForChatMinMove());
     },
-    onRecvMessageModified: (message) => eventBus.fire(new TimOnMessageModified(message)),
+    onRecvMessageModified: (message) => eventBus.fire(new TimOnMessageModified(timMessageOf(message))),
   });
 }
 
@@ -260,9 +249,9 @@ async function loadConversationPage(context: MountedContext, nextSeq: string, ge
     const data = page.data;
     if (context.mounted) {
       const joined = new Set(timGroupList.map((g) => g.groupID));
-      const kept = (data?.conversationList ?? []).filter(
-        (c): c is V2TimConversation => c != null && typeof c.groupID === 'string' && c.groupID !== '' && joined.has(c.groupID),
-      );
+      const kept: TimConversation[] = (data?.conversationList ?? [])
+        .filter((c): c is V2TimConversation => c != null && typeof c.groupID === 'string' && c.groupID !== '' && joined.has(c.groupID))
+        .map(timConversationOf);
       model().update(kept, { isRefresh: nextSeq === '0' });
     }
     if (data && data.isFinished === false && context.mounted) {
@@ -287,7 +276,7 @@ export function sendTimCallRecord(orderCode: bigint, kind: CallRecordKind, media
     const created = await sdk.createCustomMessage({ data: callRecordMessageData(kind, mediaName(media)), desc: '', extension: '' });
     const id = created.code === 0 ? created.data?.id : null;
     if (!id) return;
-    const groupID = String(orderCode);
+    const groupID = orderGroupId(orderCode);
     const sent = await sdk.sendMessage({
       id,
       receiver: '',
@@ -298,7 +287,7 @@ export function sendTimCallRecord(orderCode: bigint, kind: CallRecordKind, media
       isExcludedFromLastMessage: false,
       needReadReceipt: false,
     });
-    if (sent.code === 0 && sent.data) eventBus.fire(new TimCustomMessageSendRefChatEvent(groupID, sent.data));
+    if (sent.code === 0 && sent.data) eventBus.fire(new TimCustomMessageSendRefChatEvent(groupID, timMessageOf(sent.data)));
   })().catch(() => undefined);
 }
 

@@ -1,32 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { TimMessage } from './provider/tim_records';
+import { describe, expect, it } from 'vitest';
 import {
   callRecordMessageData,
-  classifyCustomMessage,
-  customMessageType,
   followVoucherReRequestMessageData,
-  honouredUrge,
   imageMessageData,
-  isHonouredCallFailure,
   prescriptionAuthTipMessageData,
-  readCustomEnvelope,
   refundLinkMessageData,
-  rememberOrderPatient,
-  resetOrderPatients,
   viewingFollowVoucherMessageData,
   waitPrescriptionMessageData,
   type CallRecordKind,
 } from './tim_custom_msg';
-
-const GROUP = '2026122100000000004';
-const PATIENT = '1790000000000700002';
-const BACKEND = 'administrator';
-
-function custom(data: string, sender: string | null = PATIENT, groupID = GROUP): TimMessage {
-  return { elemType: 2, customElem: { data, desc: '', extension: '' }, sender, groupID, msgID: 'm1', seq: '1' };
-}
-
-afterEach(() => resetOrderPatients());
 
 describe('payloads this app sends', () => {
   it.each([
@@ -67,70 +49,5 @@ describe('payloads this app sends', () => {
   it.each(calls)('call record %s (%s)', (kind, media, doctorShow, patientShow) => {
     const inner = `{"mediaType":"${media}","doctorShow":"${doctorShow}","patientShow":"${patientShow}"}`;
     expect(callRecordMessageData(kind, media)).toBe(`{"type":5,"data":${JSON.stringify(inner)}}`);
-  });
-});
-
-describe('reading the envelope', () => {
-  it.each([
-    ['type as text "2" counts', '{"type":"2","data":{}}', 'typed', 2],
-    ['type as a number', '{"type":7,"data":"a;b"}', 'typed', 7],
-    ['missing "data" is no type', '{"type":1}', 'unknown', null],
-    ['missing "type" is no type', '{"data":"x"}', 'unknown', null],
-    ['a real type does not parse', '{"type":2.5,"data":""}', 'typed', null],
-    ['a non-numeric type does not parse', '{"type":"two","data":""}', 'typed', null],
-    ['plain words are raw', '患者发来的文字', 'raw', null],
-    ['a JSON list is raw', '[1,2]', 'raw', null],
-    ['empty data is raw', '', 'raw', null],
-  ])('%s', (_name, data, kind, type) => {
-    const r = readCustomEnvelope(data);
-    expect(r.kind).toBe(kind);
-    if (r.kind === 'typed') expect(r.type).toBe(type);
-    if (r.kind === 'raw') expect(r.text).toBe(data);
-  });
-
-  it('keeps the raw text of non-JSON data and gives no type', () => {
-    const m = custom('not json at all');
-    expect(classifyCustomMessage(m)).toEqual({ kind: 'raw', text: 'not json at all' });
-    expect(customMessageType(m)).toBeNull();
-    expect(customMessageType({ elemType: 1, textElem: { text: '{"type":2,"data":{}}' } })).toBeNull();
-  });
-});
-
-describe('who may send what', () => {
-  const card = '{"type":2,"data":{"id":"1790000000000500152"},"info":[]}';
-  const urge = '{"type":9,"data":"{\\"userName\\":\\"张三\\"}"}';
-  const failure = '{"type":5,"data":"{\\"callErrorWithPatient\\":true,\\"code\\":\\"-1\\"}"}';
-
-  it.each([
-    ['card from the back end', card, BACKEND, 2],
-    ['card from the patient', card, PATIENT, null],
-    ['card "2" as text from someone else', card.replace('"type":2', '"type":"2"'), 'someone', null],
-    ['card without sender', card, null, null],
-    ['urge from the patient', urge, PATIENT, 9],
-    ['urge from the back end', urge, BACKEND, null],
-    ['call failure from the patient', failure, PATIENT, 5],
-    ['call failure from another account', failure, 'intruder', null],
-    ['call record from the doctor', callRecordMessageData('begin', 'audio'), '1790000000000000001', 5],
-    ['tip 12 from anyone', waitPrescriptionMessageData(), 'anyone', 12],
-  ])('%s', (_name, data, sender, type) => {
-    rememberOrderPatient({ code: BigInt(GROUP), userId: BigInt(PATIENT) });
-    const m = custom(data, sender);
-    expect(customMessageType(m)).toBe(type);
-    expect(classifyCustomMessage(m).kind).toBe(type === null ? 'unknown' : 'typed');
-  });
-
-  it('an urge or call failure in a group whose order is unknown is not honoured', () => {
-    expect(customMessageType(custom(urge))).toBeNull();
-    expect(isHonouredCallFailure(custom(failure))).toBe(false);
-  });
-
-  it('urges and call failures compare the type as a number', () => {
-    rememberOrderPatient({ code: GROUP, userId: PATIENT });
-    expect(honouredUrge(custom(urge))).toEqual({ userName: '张三' });
-    expect(honouredUrge(custom(urge.replace('"type":9', '"type":"9"')))).toBeNull();
-    expect(isHonouredCallFailure(custom(failure))).toBe(true);
-    expect(isHonouredCallFailure(custom(failure.replace('"type":5', '"type":"5"')))).toBe(false);
-    expect(isHonouredCallFailure(custom(failure.replace(':true', ':\\"true\\"')))).toBe(false);
-    expect(isHonouredCallFailure(custom('{"type":5,"data":"not json"}'))).toBe(false);
   });
 });

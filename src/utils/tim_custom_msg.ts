@@ -1,11 +1,9 @@
-import { deployment } from '../app_config/deployment';
-import { isJsonObject, stringifyJson, tryParseJson, type JsonObject, type JsonValue } from './json';
-import type { TimMessage } from './provider/tim_records';
+import { stringifyJson, type JsonValue } from './json';
 
 /*
  * The custom messages of a consultation's IM group: the envelope {"type": number, "data": ...},
- * every payload this app sends (exact texts, keys in the order peers read them), and the
- * classifiers every reader shares. Some payloads are JSON text inside the JSON envelope.
+ * every payload this app sends (exact texts, keys in the order peers read them). Reading is the
+ * classifier's (provider/consultation_model.ts). Some payloads are JSON text inside the JSON envelope.
  */
 
 export const TimCustomMsgType = {
@@ -114,124 +112,4 @@ export function imageMessageData(upload: { key: string; url: string }, size?: { 
   const width = size && size.width > 0 ? size.width : 300;
   const height = size && size.height > 0 ? size.height : 300;
   return customEnvelopeText(TimCustomMsgType.image, { key: upload.key, url: upload.url, width, height });
-}
-
-// ---- reading ----------------------------------------------------------------------------------
-
-const DECIMAL_INT = /^[+-]?\d+$/;
-
-/** Text form of a decoded JSON value as it would read in a string. */
-function valueText(v: unknown): string {
-  return v === null || v === undefined ? 'null' : String(v);
-}
-
-/** The classifying reading of "type": its text parsed as an integer ("2" counts as 2). */
-export function parseCustomType(v: unknown): number | null {
-  const t = valueText(v).trim();
-  return DECIMAL_INT.test(t) ? Number.parseInt(t, 10) : null;
-}
-
-export type CustomEnvelopeReading =
-  /** The data is not the JSON text of an object: shown as a tip holding the raw text. */
-  | { kind: 'raw'; text: string }
-  /** An object without "type" or "data". */
-  | { kind: 'unknown'; envelope: JsonObject }
-  /** `type` null when "type" does not parse as an integer. */
-  | { kind: 'typed'; type: number | null; data: JsonValue; envelope: JsonObject };
-
-export function readCustomEnvelope(dataText: string | null | undefined): CustomEnvelopeReading {
-  const text = dataText ?? '';
-  const v = tryParseJson(text);
-  if (!isJsonObject(v)) return { kind: 'raw', text };
-  if (!('type' in v) || !('data' in v)) return { kind: 'unknown', envelope: v };
-  return { kind: 'typed', type: parseCustomType(v.type), data: v.data, envelope: v };
-}
-
-/** The object a JSON-text payload (types 5, 6, 8, 9, 10, 12) decodes to, or null. */
-export function innerDataObject(data: JsonValue | undefined): JsonObject | null {
-  if (typeof data !== 'string') return null;
-  const v = tryParseJson(data);
-  return isJsonObject(v) ? v : null;
-}
-
-/** A type-5 payload that reports a failed call on the patient's side. */
-export function isCallFailurePayload(inner: JsonObject | null): boolean {
-  return inner !== null && inner.callErrorWithPatient === true;
-}
-
-// ---- who may send what ------------------------------------------------------------------------
-
-const orderPatients = new Map<string, string>();
-
-/** Remembers the patient (IM account = the order's `userId` as text) of an order's group. */
-export function rememberOrderPatient(order: { code?: unknown; userId?: unknown }): void {
-  if (order.code == null || order.userId == null) return;
-  orderPatients.set(String(order.code), String(order.userId));
-}
-
-/** The patient's IM account of the group, when its order is known to the app. */
-export function orderPatientOf(groupId: string | null | undefined): string | null {
-  return groupId ? (orderPatients.get(groupId) ?? null) : null;
-}
-
-/** Forgets the known orders (end of a session, tests). */
-export function resetOrderPatients(): void {
-  orderPatients.clear();
-}
-
-/**
- * Prescription cards come only from the back end's IM account; urges and call failures only from
- * the order's patient. Any other custom message is not bound to a sender.
- */
-export function isCustomMessageSenderAllowed(message: TimMessage, type: number, envelope: JsonObject): boolean {
-  const sender = message.sender ?? null;
-  if (type === TimCustomMsgType.prescription) return sender !== null && sender === deployment.backendImAccount;
-  const fromPatient = () => {
-    const patient = orderPatientOf(message.groupID);
-    return sender !== null && patient !== null && sender === patient;
-  };
-  if (type === TimCustomMsgType.urge) return fromPatient();
-  if (type === TimCustomMsgType.call && isCallFailurePayload(innerDataObject(envelope.data))) return fromPatient();
-  return true;
-}
-
-/**
- * How a custom message reads: the envelope, with a card, urge or call failure from a sender who
- * may not send it reading as an unknown message.
- */
-export function classifyCustomMessage(message: TimMessage): CustomEnvelopeReading {
-  const r = readCustomEnvelope(message.customElem?.data);
-  if (r.kind === 'typed' && r.type !== null && !isCustomMessageSenderAllowed(message, r.type, r.envelope)) {
-    return { kind: 'unknown', envelope: r.envelope };
-  }
-  return r;
-}
-
-/** The honoured custom type of a message (elemType 2), or null. */
-export function customMessageType(message: TimMessage): number | null {
-  if (message.elemType !== 2) return null;
-  const r = classifyCustomMessage(message);
-  return r.kind === 'typed' ? r.type : null;
-}
-
-/** "type" compared as the number itself (the urge and call-failure checks). */
-function numericType(envelope: JsonObject, type: number): boolean {
-  return typeof envelope.type === 'number' && envelope.type === type;
-}
-
-/** A patient's call failure (type 5 as a number, inner "callErrorWithPatient" true), from the order's patient. */
-export function isHonouredCallFailure(message: TimMessage): boolean {
-  if (message.elemType !== 2) return false;
-  const r = classifyCustomMessage(message);
-  return r.kind === 'typed' && numericType(r.envelope, TimCustomMsgType.call) && isCallFailurePayload(innerDataObject(r.data));
-}
-
-/** A patient's urge (type 9 as a number) from the order's patient, with its "userName". */
-export function honouredUrge(message: TimMessage): { userName: string | null } | null {
-  if (message.elemType !== 2) return null;
-  const r = classifyCustomMessage(message);
-  if (r.kind !== 'typed' || !numericType(r.envelope, TimCustomMsgType.urge)) return null;
-  const inner = innerDataObject(r.data);
-  const name = inner?.userName;
-  return { userName: typeof name === 'string' ? name : null };
 }

@@ -38,7 +38,7 @@ describe('the app’s IM client against the simulated IM service', () => {
     const sent = await h.control<{ msgID: string; seq: string }>('POST', 'im/send', { groupId: GROUP, text: '医生您好，我咳嗽三天了' });
 
     await waitFor(() => expect(rec.names().filter((n) => n !== 'changed')).toEqual(['chat', 'min', 'move']));
-    const cached = model.groupMsgMap.get(GROUP)![0];
+    const cached = model.groupMsgMap.get(GROUP)![0].message;
     expect(cached).toMatchObject({ msgID: sent.msgID, seq: sent.seq, groupID: GROUP, isSelf: false, elemType: 1, textElem: { text: '医生您好，我咳嗽三天了' } });
     expect(typeof cached.timestamp).toBe('number');
     expect(cached.timestamp!).toBeLessThan(Date.now() / 1000 + 1);

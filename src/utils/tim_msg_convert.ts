@@ -1,6 +1,7 @@
-import type { V2TimImage, V2TimMessage } from '../platform/im_sdk';
 import { isJsonObject, type JsonObject } from './json';
-import { readCustomEnvelope, TimCustomMsgType } from './tim_custom_msg';
+import { readCustomEnvelope, TimElemType } from './provider/consultation_model';
+import type { TimImage, TimMessage } from './provider/tim_records';
+import { TimCustomMsgType } from './tim_custom_msg';
 
 /*
  * The back end's record of a group's history (the IM service's server-side form) turned back
@@ -31,7 +32,7 @@ function requiredInteger(obj: JsonObject, key: string): number {
   return Number(t);
 }
 
-function imageEntry(v: unknown, uuid: string): V2TimImage {
+function imageEntry(v: unknown, uuid: string): TimImage {
   if (!isJsonObject(v)) fail('image entry is no object');
   const url = requiredText(v, 'URL');
   return {
@@ -46,14 +47,14 @@ function imageEntry(v: unknown, uuid: string): V2TimImage {
 }
 
 /** One history record as an IM message; throws when the record does not fit the form. */
-export function convertHistoryDataToMessageData(record: unknown, selfId: string | null): V2TimMessage {
+export function convertHistoryDataToMessageData(record: unknown, selfId: string | null): TimMessage {
   if (!isJsonObject(record)) fail('record is no object');
   const body = record.MsgBody;
   if (!Array.isArray(body) || body.length === 0) fail('"MsgBody" is empty');
   const first = body[0];
   if (!isJsonObject(first)) fail('"MsgBody" entry is no object');
   const sender = textOf(record.From_Account);
-  const message: V2TimMessage = {
+  const message: TimMessage = {
     msgID: null,
     timestamp: requiredInteger(record, 'MsgTime'),
     sender,
@@ -61,7 +62,7 @@ export function convertHistoryDataToMessageData(record: unknown, selfId: string 
     groupID: textOf(record.GroupId),
     seq: textOf(record.MsgSeq),
     random: requiredInteger(record, 'Random'),
-    elemType: 0,
+    elemType: TimElemType.none,
   };
   const content = first.MsgContent;
   switch (first.MsgType) {
@@ -69,13 +70,13 @@ export function convertHistoryDataToMessageData(record: unknown, selfId: string 
       if (!isJsonObject(content)) fail('text content is no object');
       const t = content.Text;
       if (t !== null && t !== undefined && typeof t !== 'string') fail('"Text" is not text');
-      message.elemType = 1;
+      message.elemType = TimElemType.text;
       message.textElem = { text: t ?? null };
       break;
     }
     case 'TIMCustomElem': {
       if (!isJsonObject(content)) fail('custom content is no object');
-      message.elemType = 2;
+      message.elemType = TimElemType.custom;
       message.customElem = { data: requiredText(content, 'Data'), desc: requiredText(content, 'Desc'), extension: requiredText(content, 'Ext') };
       break;
     }
@@ -85,7 +86,7 @@ export function convertHistoryDataToMessageData(record: unknown, selfId: string 
       const list = content.ImageInfoArray;
       if (!Array.isArray(list)) fail('"ImageInfoArray" is no list');
       const imageList = list.map((e) => imageEntry(e, uuid));
-      message.elemType = 3;
+      message.elemType = TimElemType.image;
       message.imageElem = { path: imageList[0]?.url ?? null, imageList };
       break;
     }
@@ -99,11 +100,11 @@ export function convertHistoryDataToMessageData(record: unknown, selfId: string 
  * The messages of a history reply, newest first, without the patient-only tips (type 10).
  * Throws when any record does not fit the form.
  */
-export function historyMessagesFromRecords(records: readonly unknown[], selfId: string | null): V2TimMessage[] {
-  const out: V2TimMessage[] = [];
+export function historyMessagesFromRecords(records: readonly unknown[], selfId: string | null): TimMessage[] {
+  const out: TimMessage[] = [];
   for (const r of records) {
     const m = convertHistoryDataToMessageData(r, selfId);
-    if (m.elemType === 2) {
+    if (m.elemType === TimElemType.custom) {
       const env = readCustomEnvelope(m.customElem?.data);
       if (env.kind === 'typed' && env.type === TimCustomMsgType.patientOnlyAuthTip) continue;
     }

@@ -42,7 +42,7 @@ describe('getConsultOrderList', () => {
       expect(badges).toEqual([2, 9]);
     });
     // The orders' patients are the ones whose urges and call failures count.
-    expect(env.app.custom.orderPatientOf('21')).toBe('1790000000000700001');
+    expect(env.app.consultation.orderPatientOf('21')).toBe('1790000000000700001');
   });
 
   it('a failure or a closed page stores nothing and still finishes', async () => {

@@ -4,7 +4,7 @@ import { eventBus, RefreshConsultPageList } from '../../utils/event';
 import { setLauncherBadge } from '../../utils/jpush';
 import { AskOrderListModel, readModel } from '../../utils/provider';
 import type { AskOrderItemEntityWithTimConversation } from '../../utils/provider/ask_order_list_model';
-import { rememberOrderPatient } from '../../utils/tim_custom_msg';
+import { rememberOrderPatient } from '../../utils/provider/consultation_model';
 
 /** Whatever a caller holds of its page: whether it is still open. */
 export interface OrderLoadContext {

@@ -31,7 +31,7 @@ import {
   useModel,
 } from '../../utils/provider';
 import { SpKeys, updateSharedPreferencesData } from '../../utils/sp_data';
-import { rememberOrderPatient } from '../../utils/tim_custom_msg';
+import { rememberOrderPatient } from '../../utils/provider/consultation_model';
 import { VersionNewDownloadUtil } from '../../utils/version_new_download';
 import { getConsultOrderList } from '../consult/consult_order_loader';
 import { ChatPage } from '../consult/chating/chat';

@@ -1,11 +1,7 @@
 import type { AskOrderItemEntity } from '../../bean/ask_order_item_entity';
 import { ChangeNotifier } from './change_notifier';
+import { orderGroupId } from './consultation_model';
 import type { TimConversation } from './tim_records';
-
-/** The IM group of an order: its code as decimal text. */
-export function orderGroupId(order: Pick<AskOrderItemEntity, 'code'>): string {
-  return String(order.code);
-}
 
 /** A consultation order with the conversation of its IM group, once one is known. */
 export class AskOrderItemEntityWithTimConversation {
@@ -46,7 +42,7 @@ export class AskOrderListModel extends ChangeNotifier {
   updateHasReceiveTimConversationInfo(conversations: readonly TimConversation[]): void {
     const withGroup = conversations.filter((c) => c.groupID != null && c.groupID !== '');
     for (const entry of this.hasReceiveList) {
-      const gid = orderGroupId(entry.order);
+      const gid = orderGroupId(entry.order.code);
       const match = withGroup.find((c) => c.groupID === gid);
       if (match) entry.conversation = match;
     }

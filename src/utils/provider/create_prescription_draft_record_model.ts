@@ -1,17 +1,11 @@
 import type { CreatePrescriptionDraftInfo } from '../../bean/create_prescription_draft_info';
 import { encodeDraftRecord, readDraftRecordNow, SpKeys, updateSharedPreferencesData } from '../sp_store';
 import { ChangeNotifier } from './change_notifier';
-
-/** An order code (`AskOrderItemEntity.code`) as the decimal text the drafts are keyed by. */
-export type OrderCode = bigint | number | string;
-
-export function orderCodeKey(code: OrderCode): string {
-  return typeof code === 'string' ? code.trim() : String(code);
-}
+import { orderGroupId, type OrderCode } from './consultation_model';
 
 /**
- * The unfinished prescription of each consultation order, keyed by the order code as decimal
- * text; written through to the store. What the device already holds is read in before the model
+ * The unfinished prescription of each consultation order, keyed like the order's IM group
+ * (`orderGroupId`); written through to the store. What the device already holds is read in before the model
  * is first used, so a doctor who signs in later in the run never overwrites it.
  */
 export class CreatePrescriptionDraftRecordModel extends ChangeNotifier {
@@ -35,20 +29,20 @@ export class CreatePrescriptionDraftRecordModel extends ChangeNotifier {
 
   get(orderCode: OrderCode): CreatePrescriptionDraftInfo | null {
     this.ensureLoaded();
-    return this.draftMap.get(orderCodeKey(orderCode)) ?? null;
+    return this.draftMap.get(orderGroupId(orderCode)) ?? null;
   }
 
   /** Keeps the draft of the order, replacing an earlier one. */
   set(draft: CreatePrescriptionDraftInfo, orderCode: OrderCode): void {
     this.ensureLoaded();
-    this.draftMap.set(orderCodeKey(orderCode), draft);
+    this.draftMap.set(orderGroupId(orderCode), draft);
     this.notifyListeners();
     this.persist();
   }
 
   clear(orderCode: OrderCode): void {
     this.ensureLoaded();
-    if (!this.draftMap.delete(orderCodeKey(orderCode))) return;
+    if (!this.draftMap.delete(orderGroupId(orderCode))) return;
     this.notifyListeners();
     this.persist();
   }

@@ -19,7 +19,7 @@ import {
 } from '../provider';
 import { SpKeys, spKeyText } from '../sp_data';
 import type { TimConversation } from './tim_records';
-import { orderPatientOf, rememberOrderPatient } from '../tim_custom_msg';
+import { orderPatientOf, rememberOrderPatient } from './consultation_model';
 import { chosen, countNotifications, disease, freshDevice, loginInfo } from './test_fixtures';
 
 let store: MemoryKeyValueStore;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { deployment } from '../../app_config/deployment';
 import { TimConversationListModel } from './tim_conversation_list_model';
-import { timCustomMessageType, type TimMessage } from './tim_records';
+import { classifyChatMessage, rememberOrderPatient, resetOrderPatients } from './consultation_model';
+import type { TimMessage } from './tim_records';
 
 let nextId = 0;
 function text(seq: number, msgID = `m${++nextId}`): TimMessage {
@@ -41,7 +42,7 @@ describe('custom message type', () => {
     ['absent data', { msgID: 'x', elemType: 2, customElem: {} }, null],
     ['not a custom element type', { msgID: 'x', elemType: 1, customElem: { data: env(2) } }, null],
   ])('%s', (_name, msg, expected) => {
-    expect(timCustomMessageType(msg)).toBe(expected);
+    expect(classifyChatMessage(msg).customType).toBe(expected);
   });
 });
 
@@ -62,8 +63,8 @@ describe('TimConversationListModel cache', () => {
     m.addGroupMsg('g', a);
     m.addGroupMsg('g', text(2, 'b'));
     m.addGroupMsg('g', text(9, 'a'));
-    expect(m.groupMsgMap.get('g')!.map((x) => x.msgID)).toEqual(['b', 'a']);
-    expect(m.groupMsgMap.get('g')![1]).toBe(a);
+    expect(m.groupMsgMap.get('g')!.map((x) => x.message.msgID)).toEqual(['b', 'a']);
+    expect(m.groupMsgMap.get('g')![1].message).toBe(a);
     expect(c.n).toBe(2);
   });
 
@@ -72,10 +73,10 @@ describe('TimConversationListModel cache', () => {
     m.updateGroupMsgList('g', [text(2, 'b'), text(1, 'a')]);
     const edited = text(1, 'other-id');
     m.groupMsgModified('g', edited);
-    expect(m.groupMsgMap.get('g')![1]).toBe(edited);
+    expect(m.groupMsgMap.get('g')![1].message).toBe(edited);
     m.groupMsgModified('g', text(7, 'b'));
     m.groupMsgModified('nope', text(1));
-    expect(m.groupMsgMap.get('g')!.map((x) => x.seq)).toEqual(['2', '1']);
+    expect(m.groupMsgMap.get('g')!.map((x) => x.message.seq)).toEqual(['2', '1']);
     expect(c.n).toBe(2);
   });
 
@@ -85,7 +86,7 @@ describe('TimConversationListModel cache', () => {
     m.groupMsgRevoked('g', 'zz');
     m.groupMsgRevoked('none', 'a');
     m.groupMsgRevoked('g', 'a');
-    expect(m.groupMsgMap.get('g')!.map((x) => x.msgID)).toEqual(['b']);
+    expect(m.groupMsgMap.get('g')!.map((x) => x.message.msgID)).toEqual(['b']);
     expect(c.n).toBe(2);
   });
 
@@ -99,7 +100,7 @@ describe('TimConversationListModel cache', () => {
       text(1),
     ];
     m.updateGroupMsgList('g', list);
-    expect(m.groupMsgMap.get('g')!.map((x) => x.seq)).toEqual(['2', '1']);
+    expect(m.groupMsgMap.get('g')!.map((x) => x.message.seq)).toEqual(['2', '1']);
     expect(list).toHaveLength(5);
   });
 
@@ -111,6 +112,16 @@ describe('TimConversationListModel cache', () => {
     expect(m.conversationList).toEqual([]);
     expect(m.groupMsgMap.size).toBe(0);
     expect(c.n).toBe(3);
+  });
+
+  it('an urge cached before its order was known reads as one once the order’s patient is', () => {
+    const { m } = counted();
+    const urge = { ...custom(1, env(9, JSON.stringify({ userName: '张三' })), 'u1', 'p-9'), groupID: '9' };
+    m.addGroupMsg('9', urge);
+    expect(m.groupItems('9')[0].kind).toBe('unknown');
+    rememberOrderPatient({ code: 9n, userId: 'p-9' });
+    expect(m.groupItems('9')[0]).toMatchObject({ kind: 'tip', isUrge: true, message: urge });
+    resetOrderPatients();
   });
 });
 

@@ -1,15 +1,14 @@
 import { TimCustomMsgType } from '../tim_custom_msg';
 import { ChangeNotifier } from './change_notifier';
 import {
-  isTimCustomMessageOfType,
-  isTimMessageRevoked,
-  isWaitDoctorCreatePrescriptionTip,
+  classifyChatMessage,
+  isChatItemOfType,
+  isWaitPrescriptionTip,
+  onOrderPatientChanged,
   prescriptionCardDrugIds,
-  timCustomMessageType,
-  timSeq,
-  type TimConversation,
-  type TimMessage,
-} from './tim_records';
+  type ChatItem,
+} from './consultation_model';
+import { isTimMessageRevoked, timSeq, type TimConversation, type TimMessage } from './tim_records';
 
 function sameSeq(a: TimMessage, b: TimMessage): boolean {
   const sa = timSeq(a);
@@ -19,12 +18,26 @@ function sameSeq(a: TimMessage, b: TimMessage): boolean {
 }
 
 /**
- * The IM conversations of the joined groups and, per group (the order code as text), the
- * messages loaded or received, newest first. Not persisted.
+ * The IM conversations of the joined groups and, per group (`orderGroupId`), the messages loaded
+ * or received as chat items, newest first. Not persisted.
  */
 export class TimConversationListModel extends ChangeNotifier {
   conversationList: TimConversation[] = [];
-  groupMsgMap = new Map<string, TimMessage[]>();
+  groupMsgMap = new Map<string, ChatItem[]>();
+
+  constructor() {
+    super();
+    // An urge or call failure that arrived before its order was known reads again once it is.
+    onOrderPatientChanged((groupId) => {
+      const list = this.groupMsgMap.get(groupId);
+      if (!list) return;
+      this.groupMsgMap.set(
+        groupId,
+        list.map((item) => classifyChatMessage(item.message)),
+      );
+      this.notifyListeners();
+    });
+  }
 
   /** Replaces the conversation list, or appends to it when `isRefresh` is false. */
   update(list: readonly TimConversation[], { isRefresh = true }: { isRefresh?: boolean } = {}): void {
@@ -32,15 +45,22 @@ export class TimConversationListModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private cached(groupId: string): readonly TimMessage[] {
+  /** The group's chat items, newest first. */
+  groupItems(groupId: string): readonly ChatItem[] {
     return this.groupMsgMap.get(groupId) ?? [];
   }
 
   /** Puts a message first in its group's cache unless a message with its id is cached already. */
   addGroupMsg(groupId: string, message: TimMessage): void {
+    this.addGroupItem(groupId, classifyChatMessage(message));
+  }
+
+  /** `addGroupMsg` for a message its receiver has classified already. */
+  addGroupItem(groupId: string, item: ChatItem): void {
     const list = this.groupMsgMap.get(groupId);
-    if (list && message.msgID != null && list.some((m) => m.msgID === message.msgID)) return;
-    this.groupMsgMap.set(groupId, [message, ...(list ?? [])]);
+    const id = item.message.msgID;
+    if (list && id != null && list.some((i) => i.message.msgID === id)) return;
+    this.groupMsgMap.set(groupId, [item, ...(list ?? [])]);
     this.notifyListeners();
   }
 
@@ -48,9 +68,9 @@ export class TimConversationListModel extends ChangeNotifier {
   groupMsgModified(groupId: string, message: TimMessage): void {
     const list = this.groupMsgMap.get(groupId);
     if (!list) return;
-    const i = list.findIndex((m) => sameSeq(m, message));
+    const i = list.findIndex((m) => sameSeq(m.message, message));
     if (i < 0) return;
-    list[i] = message;
+    list[i] = classifyChatMessage(message);
     this.notifyListeners();
   }
 
@@ -58,7 +78,7 @@ export class TimConversationListModel extends ChangeNotifier {
   groupMsgRevoked(groupId: string, msgID: string): void {
     const list = this.groupMsgMap.get(groupId);
     if (!list) return;
-    const i = list.findIndex((m) => m.msgID === msgID);
+    const i = list.findIndex((m) => m.message.msgID === msgID);
     if (i < 0) return;
     list.splice(i, 1);
     this.notifyListeners();
@@ -68,45 +88,49 @@ export class TimConversationListModel extends ChangeNotifier {
   updateGroupMsgList(groupId: string, list: readonly TimMessage[]): void {
     this.groupMsgMap.set(
       groupId,
-      list.filter((m) => !isTimMessageRevoked(m) && !isTimCustomMessageOfType(m, TimCustomMsgType.patientOnlyAuthTip)),
+      list
+        .filter((m) => !isTimMessageRevoked(m))
+        .map((m) => classifyChatMessage(m))
+        .filter((item) => !isChatItemOfType(item, TimCustomMsgType.patientOnlyAuthTip)),
     );
     this.notifyListeners();
   }
 
+  private ofType(groupId: string, type: number): ChatItem[] {
+    return this.groupItems(groupId).filter((i) => isChatItemOfType(i, type));
+  }
+
   checkHasPrescriptionMsg(groupId: string): boolean {
-    return this.cached(groupId).some((m) => isTimCustomMessageOfType(m, TimCustomMsgType.prescription));
+    return this.ofType(groupId, TimCustomMsgType.prescription).length > 0;
   }
 
   checkHasAudioVideoMsg(groupId: string): boolean {
-    return this.cached(groupId).some((m) => isTimCustomMessageOfType(m, TimCustomMsgType.call));
+    return this.ofType(groupId, TimCustomMsgType.call).length > 0;
   }
 
   /** True while every wait tip so far has been answered by a prescription card. */
   checkIfNeedReSendCreatePrescriptionWaitTip(groupId: string): boolean {
-    const list = this.cached(groupId);
-    const waitTips = list.filter(isWaitDoctorCreatePrescriptionTip).length;
+    const waitTips = this.groupItems(groupId).filter(isWaitPrescriptionTip).length;
     if (waitTips === 0) return true;
-    const cards = list.filter((m) => isTimCustomMessageOfType(m, TimCustomMsgType.prescription)).length;
-    return waitTips === cards;
+    return waitTips === this.ofType(groupId, TimCustomMsgType.prescription).length;
   }
 
   /** The drug ids of every cached prescription card, card by card (newest first); duplicates stay. */
   getCurrentInChatPrescriptionMsg(groupId: string): string[] {
-    return this.cached(groupId).flatMap(prescriptionCardDrugIds);
+    return this.groupItems(groupId).flatMap(prescriptionCardDrugIds);
   }
 
-  private findById(groupId: string, msgID: string): TimMessage | undefined {
-    return this.cached(groupId).find((m) => m.msgID === msgID);
+  private findById(groupId: string, msgID: string): ChatItem | undefined {
+    return this.groupItems(groupId).find((m) => m.message.msgID === msgID);
   }
 
-  private anyLaterOfType(groupId: string, after: TimMessage, types: readonly number[]): boolean {
-    const s = timSeq(after);
+  private anyLaterOfType(groupId: string, after: ChatItem, types: readonly number[]): boolean {
+    const s = timSeq(after.message);
     if (s === null) return false;
-    return this.cached(groupId).some((m) => {
-      const ms = timSeq(m);
+    return this.groupItems(groupId).some((m) => {
+      const ms = timSeq(m.message);
       if (ms === null || ms <= s) return false;
-      const t = timCustomMessageType(m);
-      return t !== null && types.includes(t);
+      return m.customType !== null && types.includes(m.customType);
     });
   }
 
@@ -125,7 +149,7 @@ export class TimConversationListModel extends ChangeNotifier {
   isLastFollowVoucherMsg(groupId: string, msgID: string): boolean {
     const found = this.findById(groupId, msgID);
     if (!found) return false;
-    const t = timCustomMessageType(found);
+    const t = found.customType;
     if (t !== TimCustomMsgType.consultData && t !== TimCustomMsgType.followVoucherReUpload) return false;
     return !this.anyLaterOfType(groupId, found, [TimCustomMsgType.consultData, TimCustomMsgType.followVoucherReUpload]);
   }

@@ -1,21 +1,40 @@
-import { isJsonObject, type JsonObject } from '../json';
-import {
-  classifyCustomMessage,
-  innerDataObject,
-  TimCustomMsgType,
-  WAIT_PRESCRIPTION_INNER_TYPE,
-} from '../tim_custom_msg';
+import type { V2TimConversation, V2TimImage, V2TimMessage } from '../../platform/im_sdk';
 
-/**
- * The IM records that the app-wide models hold, reduced to the fields the app reads. The IM port
- * adds whatever else its SDK delivers by augmenting these interfaces
- * (`declare module '../utils/provider/tim_records'`), so every layer shares one record type.
+/*
+ * The IM records as the app holds them, reduced to the fields it reads. The IM port delivers its
+ * own records; `timMessageOf` and `timConversationOf` turn them into these where they enter the app.
  */
+
 export interface TimCustomElem {
   /** The custom envelope: JSON text of {"type": integer, "data": ...}. */
   data?: string | null;
   desc?: string | null;
   extension?: string | null;
+}
+
+export interface TimTextElem {
+  text?: string | null;
+}
+
+export interface TimImage {
+  uuid?: string | null;
+  /** 0 original, 1 big, 2 thumbnail. */
+  type?: number | null;
+  size?: number | null;
+  width?: number | null;
+  height?: number | null;
+  url?: string | null;
+  localUrl?: string | null;
+}
+
+export interface TimImageElem {
+  path?: string | null;
+  imageList?: TimImage[] | null;
+}
+
+export interface TimRevokerInfo {
+  userID?: string | null;
+  nickName?: string | null;
 }
 
 export interface TimMessage {
@@ -27,57 +46,35 @@ export interface TimMessage {
   timestamp?: number | null;
   groupID?: string | null;
   isSelf?: boolean | null;
-  /** 1 text, 2 custom, 3 image; anything else is shown as nothing. */
+  /** The sender's IM account. */
+  sender?: string | null;
+  nickName?: string | null;
+  faceUrl?: string | null;
+  random?: number | null;
+  /** 1 sending, 2 sent, 3 failed (`TimMessageStatus`). */
+  status?: number | null;
+  /** `TimElemType`: 1 text, 2 custom, 3 image; anything else is shown as nothing. */
   elemType: number;
+  textElem?: TimTextElem | null;
   customElem?: TimCustomElem | null;
+  imageElem?: TimImageElem | null;
   /** Set once the message was revoked. */
-  revokerInfo?: unknown;
+  revokerInfo?: TimRevokerInfo | null;
 }
 
 export interface TimConversation {
   conversationID?: string | null;
+  /** 2 group. */
+  type?: number | null;
   groupID?: string | null;
+  showName?: string | null;
+  faceUrl?: string | null;
   unreadCount?: number | null;
   lastMessage?: TimMessage | null;
-}
-
-export const TIM_ELEM_TYPE_CUSTOM = 2;
-
-/** Text form of a decoded JSON value, as it would be written into a string. */
-export function jsonValueText(v: unknown): string {
-  if (v === null || v === undefined) return 'null';
-  return String(v); // a LosslessNumber keeps its exact digits
+  orderkey?: number | null;
 }
 
 const DECIMAL_INT = /^[+-]?\d+$/;
-
-/**
- * The custom envelope of a message: the parsed object when the message is a custom message whose
- * data is a JSON object holding both "type" and "data" with an integer "type", sent by someone who
- * may send that type; null otherwise.
- */
-export function timCustomEnvelope(message: TimMessage): { type: number; envelope: JsonObject } | null {
-  if (message.elemType !== TIM_ELEM_TYPE_CUSTOM || message.customElem?.data == null) return null;
-  const r = classifyCustomMessage(message);
-  return r.kind === 'typed' && r.type !== null ? { type: r.type, envelope: r.envelope } : null;
-}
-
-/** The custom type of a message, or null when it has none (see timCustomEnvelope). */
-export function timCustomMessageType(message: TimMessage): number | null {
-  return timCustomEnvelope(message)?.type ?? null;
-}
-
-export function isTimCustomMessageOfType(message: TimMessage, type: number): boolean {
-  return timCustomMessageType(message) === type;
-}
-
-/** A wait tip: custom type 12 whose "data" text is an object with "type" "waitDoctorCreatePrescription". */
-export function isWaitDoctorCreatePrescriptionTip(message: TimMessage): boolean {
-  const env = timCustomEnvelope(message);
-  if (!env || env.type !== TimCustomMsgType.waitPrescription) return false;
-  const inner = innerDataObject(env.envelope.data);
-  return inner != null && jsonValueText(inner.type) === WAIT_PRESCRIPTION_INNER_TYPE;
-}
 
 /** Sequence number as an integer, or null when it is no decimal integer text. */
 export function timSeq(message: TimMessage): bigint | null {
@@ -90,15 +87,48 @@ export function isTimMessageRevoked(message: TimMessage): boolean {
   return message.revokerInfo != null;
 }
 
-/** Text forms of the "id" of each drug entry of a prescription card's top-level "info" list. */
-export function prescriptionCardDrugIds(message: TimMessage): string[] {
-  const env = timCustomEnvelope(message);
-  if (!env || env.type !== TimCustomMsgType.prescription) return [];
-  const info = env.envelope.info;
-  if (!Array.isArray(info)) return [];
-  const out: string[] = [];
-  for (const entry of info) {
-    if (isJsonObject(entry) && entry.id != null) out.push(jsonValueText(entry.id));
-  }
-  return out;
+function imageOf(i: V2TimImage): TimImage {
+  return { uuid: i.uuid, type: i.type, size: i.size, width: i.width, height: i.height, url: i.url, localUrl: i.localUrl };
+}
+
+/** The app's record of a message the IM port delivered. */
+export function timMessageOf(m: V2TimMessage): TimMessage {
+  const out: TimMessage = {
+    msgID: m.msgID,
+    seq: m.seq,
+    timestamp: m.timestamp,
+    groupID: m.groupID,
+    isSelf: m.isSelf,
+    sender: m.sender,
+    nickName: m.nickName,
+    faceUrl: m.faceUrl,
+    random: m.random,
+    status: m.status,
+    elemType: m.elemType,
+  };
+  if (m.textElem) out.textElem = { text: m.textElem.text };
+  if (m.customElem) out.customElem = { data: m.customElem.data, desc: m.customElem.desc, extension: m.customElem.extension };
+  if (m.imageElem) out.imageElem = { path: m.imageElem.path, imageList: m.imageElem.imageList?.map(imageOf) ?? m.imageElem.imageList };
+  if (m.revokerInfo != null) out.revokerInfo = { userID: m.revokerInfo.userID, nickName: m.revokerInfo.nickName };
+  return dropUndefined(out);
+}
+
+/** The app's record of a conversation the IM port delivered. */
+export function timConversationOf(c: V2TimConversation): TimConversation {
+  return dropUndefined({
+    conversationID: c.conversationID,
+    type: c.type,
+    groupID: c.groupID,
+    showName: c.showName,
+    faceUrl: c.faceUrl,
+    unreadCount: c.unreadCount,
+    lastMessage: c.lastMessage ? timMessageOf(c.lastMessage) : c.lastMessage,
+    orderkey: c.orderkey,
+  });
+}
+
+/** Fields the port left out stay out, so a record reads as the port sent it. */
+function dropUndefined<T extends object>(o: T): T {
+  for (const k of Object.keys(o) as (keyof T)[]) if (o[k] === undefined) delete o[k];
+  return o;
 }
