@@ -28,7 +28,10 @@ describe('CustomTextFieldFormatter', () => {
     ['quantity', '1234', '12345', '12345'],
     ['quantity', '12345', '123456', '12345'],
     ['quantity', '', '0', '0'],
-    ['quantity', '', '00123456789', '123456789'], // pasted: normalised, limits not applied
+    ['quantity', '', '0012345', '12345'], // pasted: normalised
+    ['quantity', '', '00123456', ''], // normalised, still beyond the limit
+    ['days', '', '01234567890', ''], // "0" and ten digits
+    ['days', '', '0123456789', '123456789'],
     ['quantity', '5', '099999999999999999999', '5'], // beyond 64 bits: refused
     ['days', '123456789', '1234567890', '123456789'],
   ])('%s: %j -> %j keeps %j', (name, from, to, kept) => {

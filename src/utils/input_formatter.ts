@@ -34,6 +34,8 @@ export class CustomTextFieldFormatter {
       const n = parseIntegerText(t)!;
       if (n > INT64_MAX) return refuse();
       const s = n.toString();
+      // A pasted "0" and many digits still meets the field's limit.
+      if (this.maxInteger !== -1 && s.length > this.maxInteger) return refuse();
       return collapsed(s, s.length);
     }
     if (t !== '' && t !== '0.001' && CustomTextFieldFormatter.strToFloat(t) === 0.001) return refuse();
