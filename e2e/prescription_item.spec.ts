@@ -75,10 +75,20 @@ test.describe('drug line editor', () => {
     await signIn(page, DOCTOR);
     await PrescriptionItemRow.open(page, 'prescription_item_no_dict', { reload: true });
     const row = new PrescriptionItemRow(page, '阿莫西林胶囊');
-    await row.root.getByRole('button', { name: '点击选择用药频次' }).click();
+    const frequency = row.root.getByRole('button', { name: '点击选择用药频次' });
+    const before = (await stub.log('dict/listByCodes')).length;
+    // A failed load shows the back end's message and opens nothing.
+    await stub.script({ path: 'dict/listByCodes', code: 500, message: '字典服务暂不可用' });
+    await frequency.click();
+    await expect(page.getByText('字典服务暂不可用')).toBeVisible();
+    await expect(page.getByTestId('prescription-item-sheet')).toHaveCount(0);
+
+    await stub.script({ path: 'dict/listByCodes', delayMs: 1500 });
+    await frequency.click();
+    await expect(page.getByText('获取配置数据中')).toBeVisible();
     await expect(page.getByRole('option', { name: '每日三次' })).toBeVisible();
-    const log = await stub.log('dict/listByCodes');
-    expect(log.at(-1)!.body).toBe('["pd"]');
+    const log = (await stub.log('dict/listByCodes')).slice(before);
+    expect(log.map((e) => e.body)).toEqual(['["pd"]', '["pd"]']);
     await page.getByRole('option', { name: '每日三次' }).click();
     await expect(row.root.getByRole('button', { name: '每日三次' })).toBeVisible();
   });

@@ -14,7 +14,16 @@ interface ChooseRow {
   onChoose: () => void;
 }
 
-function ChooseSheet({ title, rows, centred, check }: { title: string; rows: readonly ChooseRow[]; centred: boolean; check: boolean }) {
+interface SheetLook {
+  centred?: boolean;
+  /** A red check on the chosen row. */
+  check?: boolean;
+  /** A divider under the last row as well. */
+  dividerUnderLast?: boolean;
+}
+
+function ChooseSheet({ title, rows, look }: { title: string; rows: readonly ChooseRow[]; look: SheetLook }) {
+  const { centred = false, check = false, dividerUnderLast = false } = look;
   const route = useRoute();
   return (
     <div className="bottom-sheet" role="listbox" aria-label={title} data-testid="prescription-item-sheet">
@@ -24,7 +33,7 @@ function ChooseSheet({ title, rows, centred, check }: { title: string; rows: rea
             key={r.key}
             role="option"
             aria-selected={r.chosen}
-            className={`pi-sheet-item${r.chosen ? ' chosen' : ''}${centred ? ' centred' : ''}${i < rows.length - 1 ? ' divided' : ''}`}
+            className={`pi-sheet-item${r.chosen ? ' chosen' : ''}${centred ? ' centred' : ''}${dividerUnderLast || i < rows.length - 1 ? ' divided' : ''}`}
             onClick={() => {
               if (!route.isCurrent) return;
               r.onChoose();
@@ -47,8 +56,8 @@ function ChooseSheet({ title, rows, centred, check }: { title: string; rows: rea
   );
 }
 
-function pushSheet(title: string, rows: ChooseRow[], { centred = false, check = false } = {}): void {
-  void appNavigator().push(() => <ChooseSheet title={title} rows={rows} centred={centred} check={check} />, {
+function pushSheet(title: string, rows: ChooseRow[], look: SheetLook = {}): void {
+  void appNavigator().push(() => <ChooseSheet title={title} rows={rows} look={look} />, {
     kind: 'sheet',
     barrierDismissible: true,
     name: 'prescription-item-sheet',
@@ -63,10 +72,11 @@ export function showDictChooseSheet<T>(
   onChoose: (entry: T) => void,
   { current = null, centred = false }: { current?: string | null; centred?: boolean } = {},
 ): void {
+  // The centred dose-unit list also draws a divider under its last row.
   pushSheet(
     title,
     entries.map((e, i) => ({ key: `${i}`, label: nameOf(e), chosen: current !== null && nameOf(e) === current, onChoose: () => onChoose(e) })),
-    { centred },
+    { centred, dividerUnderLast: centred },
   );
 }
 

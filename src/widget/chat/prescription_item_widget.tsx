@@ -31,9 +31,8 @@ export const DRUG_DEFAULT_IMAGE = 'images/drug_default.png';
 type DictCode = 'pd' | 'yf' | 'dcyldw';
 const DICT_FIELD = { pd: 'pdList', yf: 'yfList', dcyldw: 'dcyldwList' } as const;
 
-/** The dictionary of `code`, loaded (only it, with the overlay) when it is still empty; false when that failed. */
-async function ensureDictionary(config: AppConfigModel, code: DictCode): Promise<boolean> {
-  if (config[DICT_FIELD[code]].length > 0) return true;
+/** Loads the dictionary of `code` alone, with the overlay; false when that failed. */
+async function loadDictionary(config: AppConfigModel, code: DictCode): Promise<boolean> {
   let loaded = false;
   await getDictCodeData(
     (items) => {
@@ -88,8 +87,8 @@ export function PrescriptionItemWidget({ drugItem, isHistoryDrug, onDrugItemChan
   const choose = (code: DictCode | null, open: () => void) => {
     ComFun.vibrate();
     (document.activeElement as HTMLElement | null)?.blur?.();
-    if (code === null) return open();
-    void ensureDictionary(config, code).then((ok) => {
+    if (code === null || config[DICT_FIELD[code]].length > 0) return open();
+    void loadDictionary(config, code).then((ok) => {
       if (ok && alive.current) open();
     });
   };
