@@ -4,13 +4,14 @@ import { CreatePrescriptionDrugItem, CreatePrescriptionDrugItemFromJson } from '
 import { DictItemInfoEntityFromJson, type DictItemInfoEntity } from '../../bean/dict_item_info_entity';
 import { navigatorKey } from '../../platform/navigator';
 import { resetPorts, setPort } from '../../platform/ports';
-import { getDictCodeData } from '../../utils/api_account';
+import { getDictCodeDataResult } from '../../utils/api_account';
 import { ComFun } from '../../utils/comfun';
+import { restFailure, restOk } from '../../utils/http_request';
 import { AppConfigModel, readModel, resetAppModels } from '../../utils/provider';
 import { renderInNavigator } from '../widget_test_support';
 import { PrescriptionItemWidget } from './prescription_item_widget';
 
-vi.mock('../../utils/api_account', () => ({ getDictCodeData: vi.fn() }));
+vi.mock('../../utils/api_account', () => ({ getDictCodeDataResult: vi.fn() }));
 
 const dict = (id: number, code: string, name: string, sort: number, num: number | null = null, day: number | null = null) =>
   DictItemInfoEntityFromJson({ id, code, name, value: String(id), sort, fid: 0, level: 1, num, day });
@@ -53,7 +54,7 @@ beforeEach(() => {
   resetAppModels();
   readModel(AppConfigModel).updateDict(DICTIONARY);
   toast = vi.spyOn(ComFun, 'showToast').mockImplementation(() => undefined);
-  vi.mocked(getDictCodeData).mockReset();
+  vi.mocked(getDictCodeDataResult).mockReset();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -265,17 +266,17 @@ describe('the editor row', () => {
   it('an empty frequency list is loaded (only "pd", with the overlay) before the sheet opens; a failure opens nothing', async () => {
     readModel(AppConfigModel).updateDict(DICTIONARY.filter((d) => d.code !== 'pd'));
     const r = setup(lineOf({ name: '维生素C片' }));
-    vi.mocked(getDictCodeData).mockImplementationOnce(async () => undefined);
+    vi.mocked(getDictCodeDataResult).mockResolvedValueOnce(restFailure('refused'));
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: '点击选择用药频次' })));
-    expect(getDictCodeData).toHaveBeenCalledTimes(1);
-    expect(vi.mocked(getDictCodeData).mock.calls[0][1]).toEqual({ types: 'pd', silence: false });
+    expect(getDictCodeDataResult).toHaveBeenCalledTimes(1);
+    expect(getDictCodeDataResult).toHaveBeenCalledWith({ types: 'pd', silence: false });
     expect(r.names()).toHaveLength(2);
 
-    vi.mocked(getDictCodeData).mockImplementationOnce(async (onSuccess) => onSuccess(DICTIONARY));
+    vi.mocked(getDictCodeDataResult).mockResolvedValueOnce(restOk(DICTIONARY));
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: '点击选择用药频次' })));
     expect(readModel(AppConfigModel).pdList.map((d) => d.name)).toEqual(['每日一次', '每日三次']);
     expect(screen.getByRole('option', { name: '每日三次' })).toBeInTheDocument();
-    expect(getDictCodeData).toHaveBeenCalledTimes(2);
+    expect(getDictCodeDataResult).toHaveBeenCalledTimes(2);
   });
 
   it('the remark dialog writes every keystroke into the line; clearing it removes the remark', () => {

@@ -18,7 +18,7 @@ import type { CreatePrescriptionDrugItem } from '../../bean/create_prescription_
 import type { DictItemInfoEntity } from '../../bean/dict_item_info_entity';
 import { clipboard } from '../../platform/clipboard';
 import { sp } from '../../platform/text_scale';
-import { getDictCodeData } from '../../utils/api_account';
+import { getDictCodeDataResult } from '../../utils/api_account';
 import { ComFun } from '../../utils/comfun';
 import { AppConfigModel, useModel } from '../../utils/provider';
 import { showTopInputDialog } from '../dialog/top_input_dialog';
@@ -33,15 +33,9 @@ const DICT_FIELD = { pd: 'pdList', yf: 'yfList', dcyldw: 'dcyldwList' } as const
 
 /** Loads the dictionary of `code` alone, with the overlay; false when that failed. */
 async function loadDictionary(config: AppConfigModel, code: DictCode): Promise<boolean> {
-  let loaded = false;
-  await getDictCodeData(
-    (items) => {
-      config.updateDict(items, { onlyCode: code });
-      loaded = true;
-    },
-    { types: code, silence: false },
-  );
-  return loaded;
+  const result = await getDictCodeDataResult({ types: code, silence: false });
+  if (result.ok) config.updateDict(result.data, { onlyCode: code });
+  return result.ok;
 }
 
 const entryName = (d: DictItemInfoEntity) => d.name;
