@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import dayjs from 'dayjs';
 import { LosslessNumber } from 'lossless-json';
 import { fail, ok, type StubApi, type StubReply, type StubRequest } from '../server';
 import { toJson } from '../json';
@@ -7,7 +8,7 @@ import { consult, imWorld, type StubOrder } from './consult';
 import { DICTIONARY } from './_seed_account';
 import { DISEASES, PATIENTS, shopDrugs, type StubDrug } from './_seed_world';
 import { escapeHtml, simplePage, simplePdf } from './_pdf';
-import { badRequest, bodyObject, int, nextId, now, num, page, publicOrigin, text, timeAgo, within, type Json } from './_util';
+import { badRequest, bodyObject, DATE_TIME, int, nextId, now, num, page, publicOrigin, text, timeAgo, within, type Json } from './_util';
 
 export interface StubPresLine {
   id: bigint;
@@ -21,6 +22,7 @@ export interface StubPresLine {
   /** The dose as the app wrote it ("2.0", "0.25"). */
   sgDosage: string;
   sgDosageUnit: string;
+  /** Whole packages for what the app submits; a pharmacy split can leave a fraction (10.5). */
   total: number;
   totalUnit: string;
   days: number;
@@ -37,7 +39,10 @@ export interface StubPrescription {
   patientId: bigint;
   patientName: string;
   patientSex: number;
-  patientAge: number;
+  patientAge: number | null;
+  /** Sex and age as the record list carries them; records signed before the patient gave them lack them. */
+  recordSex: number | null;
+  recordAge: number | null;
   patientPhone: string | null;
   patientCertNo: string;
   doctorId: bigint;
@@ -50,13 +55,21 @@ export interface StubPrescription {
   chiefComplaint: string;
   advice: string;
   longTerm: string;
-  rationalDrug: string;
+  /** JSON text of the stored rationality check; null when none was stored. */
+  rationalDrug: string | null;
+  historyContent: string | null;
+  allergyContent: string | null;
+  familyhis: string | null;
+  /** The patient's yes/no answers (1 yes, 2 no); a question not answered is absent. */
+  answers: Partial<Record<HistoryQuestion, number>>;
   createTime: string;
   auditTime: string | null;
   pharmacistName: string | null;
   rejectReason: string | null;
   child: StubPresLine[];
 }
+
+export type HistoryQuestion = 'isFentin' | 'isDiabetes' | 'isDislipidemia' | 'isBeiyun' | 'isRenshen' | 'isBuru' | 'isDrink';
 
 export interface StubSeal {
   sealId: string;
@@ -131,7 +144,7 @@ function recordJson(p: StubPrescription, d: StubDoctor | undefined): Json {
     remarks: null, type: 1, status: p.status, ectransStatus: null, hiRxno: null, imgUrl: null, downUrl: null, diagnosis: p.diagnosis, diagnosisCode: p.diagnosisCode,
     ybDiagnosis: p.diagnosis, ybDiagnosisCode: p.diagnosisCode, chiefComplaint: p.chiefComplaint, opinion: null, advice: p.advice, createTime: p.createTime,
     pharmacistName: p.pharmacistName, pharmacistCertNo: null, insuranceCode: null, rationalFlag: 1, rationalDrug: p.rationalDrug, patientName: p.patientName,
-    patientCertNo: p.patientCertNo, sex: p.patientSex, age: p.patientAge,
+    patientCertNo: p.patientCertNo, sex: p.recordSex, age: p.recordAge,
   };
 }
 
@@ -139,12 +152,11 @@ function detailJson(p: StubPrescription): Json {
   return {
     id: String(p.id), code: p.code, orderId: String(p.orderId), channelId: '1790000000000300001', shopId: num(p.shopId), doctorId: String(p.doctorId),
     doctorName: p.doctorName, doctorDeptHisName: p.deptName, patientId: String(p.patientId), patientName: p.patientName, patientSex: p.patientSex,
-    patientPhone: p.patientPhone, patientAge: p.patientAge, diagnosis: p.diagnosis, advice: p.advice, historyContent: '无', allergyContent: '青霉素过敏',
-    familyhis: '无', isBeiyun: 2, isRenshen: 2, isBuru: 2, isDrink: 1, isFentin: p.diagnosis.includes('高血压') ? 1 : 2, isDislipidemia: 2,
-    isDiabetes: p.diagnosis.includes('糖尿病') ? 1 : 2, rejectReason: p.rejectReason, createTime: p.createTime, rationalDrug: p.rationalDrug,
+    patientPhone: p.patientPhone, patientAge: p.patientAge, diagnosis: p.diagnosis || null, advice: p.advice || null, historyContent: p.historyContent,
+    allergyContent: p.allergyContent, familyhis: p.familyhis, ...p.answers, rejectReason: p.rejectReason, createTime: p.createTime, rationalDrug: p.rationalDrug,
     child: p.child.map((c) => ({
-      id: String(c.id), name: c.name, spec: c.spec, usaged: c.usaged, sgDosage: c.sgDosage, sgDosageUnit: c.sgDosageUnit, frequency: c.frequency,
-      total: String(c.total), totalUnit: c.totalUnit, days: c.days, remarks: c.remark,
+      id: String(c.id), name: c.name, spec: c.spec, usaged: c.usaged, sgDosage: c.sgDosage, sgDosageUnit: c.sgDosageUnit, frequency: c.frequency || null,
+      total: c.total.toFixed(2), totalUnit: c.totalUnit, days: c.days, remarks: c.remark,
     })),
   };
 }
@@ -183,19 +195,54 @@ function seedPrescriptions(orders: StubOrder[], doctor: StubDoctor): StubPrescri
       rejectReason: status === 2 ? '用药天数与诊断不符，请核实后重新开具。' : null,
     }));
   });
+  markSeededVariants(out);
   return out;
 }
 
 function makePrescription(o: StubOrder, d: StubDoctor, over: Partial<StubPrescription> & Pick<StubPrescription, 'diagnosisCode' | 'advice' | 'child'>): StubPrescription {
   const id = nextId();
   const patient = PATIENTS.find((p) => p.userId === o.userId);
+  const diagnosis = over.diagnosis ?? diagnosisText(over.diagnosisCode) ?? '';
   return {
     id, code: `CF${String(id).slice(-10)}`, orderId: o.id, orderCode: o.code, shopId: o.shopId, userId: o.userId, patientId: o.patientId,
-    patientName: o.patientName, patientSex: o.patientSex, patientAge: o.patientAge, patientPhone: patient?.phone ?? null, patientCertNo: o.patientCertNo,
-    doctorId: d.id, doctorName: d.name, deptName: d.deptName, status: 0, diagnosis: diagnosisText(over.diagnosisCode) ?? '', chiefComplaint: o.conditions,
-    longTerm: '0', rationalDrug: '{"code":"RC0","results":[]}', createTime: now(), auditTime: null, pharmacistName: null, rejectReason: null,
+    patientName: o.patientName, patientSex: o.patientSex, patientAge: o.patientAge, recordSex: o.patientSex, recordAge: o.patientAge,
+    patientPhone: patient?.phone ?? null, patientCertNo: o.patientCertNo, doctorId: d.id, doctorName: d.name, deptName: d.deptName, status: 0, diagnosis,
+    chiefComplaint: o.conditions, longTerm: '0', rationalDrug: '{"code":"RC0","results":[]}', historyContent: '无', allergyContent: '青霉素过敏', familyhis: '无',
+    answers: {
+      isFentin: diagnosis.includes('高血压') ? 1 : 2, isDiabetes: diagnosis.includes('糖尿病') ? 1 : 2, isDislipidemia: 2, isBeiyun: 2, isRenshen: 2, isBuru: 2, isDrink: 1,
+    },
+    createTime: now(), auditTime: null, pharmacistName: null, rejectReason: null,
     ...over,
   };
+}
+
+/** Findings as the check stores them: two for the first drug, one for the second. */
+function storedFindings(lines: StubPresLine[]): string {
+  const [a, b] = lines;
+  const results = [
+    { objId: String(a.skuId), name: a.name, catCode: 'DOSE', level: '1', content: `  ${a.name}单次剂量偏高，请核实  ` },
+    ...(b ? [{ objId: String(b.skuId), name: b.name, catCode: 'ALLERGY', level: '3', content: '与患者过敏史无冲突' }] : []),
+    { objId: String(a.skuId), name: a.name, catCode: 'DAYS', level: '2', content: '用药天数接近上限' },
+  ];
+  return JSON.stringify({ code: 'RC1', results });
+}
+
+/**
+ * The records that show every way a record can look: gaps in what the patient gave, a refusal
+ * without a reason, a fractional total, a check result stored three ways. Indexes are those of
+ * the seeded list (0 the newest, passed; 1 refused; 4 under review).
+ */
+function markSeededVariants(list: StubPrescription[]) {
+  const [passedGaps, refusedBare, passedBadCheck, passedNoCheck] = list;
+  if (passedGaps) {
+    Object.assign(passedGaps, { recordSex: null, recordAge: null, patientAge: null, patientPhone: null, rationalDrug: storedFindings(passedGaps.child) });
+    Object.assign(passedGaps.child[0], { total: 10.5, frequency: '', remark: null });
+  }
+  if (refusedBare) Object.assign(refusedBare, { rejectReason: null, pharmacistName: null });
+  if (passedBadCheck) passedBadCheck.rationalDrug = '{"code":"RC2","results":[{"objId":"1790000000000800002","name":"布洛芬缓释胶囊","level":"严重"';
+  if (passedNoCheck) {
+    Object.assign(passedNoCheck, { rationalDrug: null, historyContent: '   ', allergyContent: null, familyhis: '', advice: '', answers: { isDrink: 1 } });
+  }
 }
 
 function sealJson(origin: string, s: StubSeal): Json {
@@ -549,6 +596,26 @@ export default function register(api: StubApi) {
     p.rejectReason = status === 2 ? (text(body.rejectReason) ?? '处方信息不完整，请重新开具。') : null;
     imWorld(api).postBackendCustomMessage?.(String(p.orderCode), cardText(p));
     return { body: { ok: true } };
+  });
+  // Control: `count` more records of one status, written in the last minute (newest first), to page through.
+  api.control('POST', 'pres/seed', (req) => {
+    const body = bodyObject(req.json()) ?? {};
+    const count = Number(int(body.count) ?? 0n);
+    const status = Number(int(body.status) ?? -1n);
+    const doctor = account(api).doctors[0];
+    const finished = consult(api).orders.filter((o) => o.status === 3 && o.doctorId === doctor.id);
+    if (count < 1 || count > 200 || status < 0 || status > 2 || finished.length === 0) return { status: 400, body: { error: 'count 1..200 and status 0..2 required' } };
+    const drug = shopDrugs(finished[0].shopId)[0];
+    const added = Array.from({ length: count }, (_, i) => {
+      const o = finished[i % finished.length];
+      const created = dayjs().subtract(count - i, 'second').format(DATE_TIME);
+      return makePrescription(o, doctor, {
+        status, diagnosisCode: westernDiag('J06.900'), advice: '多饮水，注意休息', child: [line(drug, 101, 203, '1.0', drug.pkBunit, 1, 3)], createTime: created,
+        auditTime: status === 0 ? null : created, pharmacistName: status === 0 ? null : PHARMACIST, rejectReason: status === 2 ? '处方信息不完整，请重新开具。' : null,
+      });
+    });
+    prescription(api).list.push(...added);
+    return { body: { ids: added.map((p) => String(p.id)) } };
   });
   api.control('GET', 'pres/list', () => ({ body: prescription(api).list.map((p) => ({ ...recordJson(p, undefined), orderCode: num(p.orderCode), card: cardText(p) })) }));
 }
