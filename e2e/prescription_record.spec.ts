@@ -5,6 +5,7 @@ import {
   lastRequestBody,
   prescriptionListRequests,
   scriptListWithoutRows,
+  scriptDetailReply,
   scriptPreviewAddress,
   seededOddRecords,
   seedPrescriptions,
@@ -167,6 +168,19 @@ test.describe('prescription detail', () => {
     await expect(history).toContainText('家族病史：无');
     await expect(history).toContainText('是否饮酒：是');
     await expect(history).toContainText('是否有高血压：否');
+  });
+
+  test('a refused detail shows the server\'s message, one the page cannot draw the request error; neither opens a page', async ({ page, stub }) => {
+    const odd = await seededOddRecords(stub);
+    const records = await PrescriptionRecordPage.openRecentOn(page, '审核通过');
+    const card = records.card('审核通过', odd.gaps.code);
+    await scriptDetailReply(stub, { code: 500, message: '处方不存在' });
+    await card.click();
+    await expect(page.getByText('处方不存在')).toBeVisible();
+    await scriptDetailReply(stub, { data: { id: odd.gaps.id, code: odd.gaps.code, child: [] } });
+    await card.click();
+    await expect(page.getByText('请求出错，请稍后重试')).toBeVisible();
+    await expect(page.getByText('处方详情', { exact: true })).toHaveCount(0);
   });
 
   test('from the refused tab: the rejection card with "无"; the web preview; an address that is not http(s) opens nothing', async ({ page, stub }) => {

@@ -103,3 +103,8 @@ export function delayNextList(stub: StubControl, delayMs: number) {
 export function scriptPreviewAddress(stub: StubControl, type: number, url: string) {
   return stub.script({ path: 'pres/getPresUrl', data: { type, url } });
 }
+
+/** The next detail reply, as given. */
+export function scriptDetailReply(stub: StubControl, reply: { code?: number; message?: string; data?: unknown }) {
+  return stub.script({ path: 'pres/getDetail', ...reply });
+}

@@ -2,7 +2,8 @@ import { Fragment, type ReactNode } from 'react';
 import type { PrescriptionOrderDetailEntity } from '../../../bean/prescription_order_detail_entity';
 import { useRoute } from '../../../platform/navigator_view';
 import { sp } from '../../../platform/text_scale';
-import { getPrescriptionPreview } from '../../../utils/api_prescription';
+import { getPrescriptionPreviewResult } from '../../../utils/api_prescription';
+import { REQUEST_ERROR_TOAST } from '../../../utils/http_request';
 import { ComFun } from '../../../utils/comfun';
 import { GetPrescriptionStatus } from '../../../utils/content';
 import { PageContainer } from '../../../widget/page_container';
@@ -103,26 +104,24 @@ function RationalitySection({ rationalDrug }: { rationalDrug: string }) {
 export function PrescriptionRecordDetailPage({ status, detail }: PrescriptionRecordDetailPageProps) {
   const route = useRoute();
 
-  const openPreview = () => {
-    void getPrescriptionPreview(
-      detail.createTime,
-      detail.id,
-      (type, url) => {
-        if (!route.mounted) return;
-        const target = previewTarget(type, url);
-        if (!target) {
-          ComFun.showToast(PREVIEW_ADDRESS_REFUSED_TEXT);
-          return;
-        }
-        ComFun.pushPage(route, () =>
-          target.kind === 'pdf' ? (
-            <PdfShowView title={PRESCRIPTION_PREVIEW_TITLE} url={target.url} />
-          ) : (
-            <WebPage url={target.url} title={PRESCRIPTION_PREVIEW_TITLE} />
-          ),
-        );
-      },
-      detail.shopId,
+  const openPreview = async () => {
+    const r = await getPrescriptionPreviewResult(detail.createTime, detail.id, detail.shopId);
+    if (!route.mounted) return;
+    if (!r.ok) {
+      if (r.kind === 'badData') ComFun.showToast(REQUEST_ERROR_TOAST);
+      return;
+    }
+    const target = previewTarget(r.data.type, r.data.url);
+    if (!target) {
+      ComFun.showToast(PREVIEW_ADDRESS_REFUSED_TEXT);
+      return;
+    }
+    ComFun.pushPage(route, () =>
+      target.kind === 'pdf' ? (
+        <PdfShowView title={PRESCRIPTION_PREVIEW_TITLE} url={target.url} />
+      ) : (
+        <WebPage url={target.url} title={PRESCRIPTION_PREVIEW_TITLE} />
+      ),
     );
   };
 
@@ -178,7 +177,7 @@ export function PrescriptionRecordDetailPage({ status, detail }: PrescriptionRec
       {
         title: '处方图片',
         child: (
-          <button type="button" className="prescription-detail-preview" style={{ fontSize: sp(15) }} onClick={openPreview}>
+          <button type="button" className="prescription-detail-preview" style={{ fontSize: sp(15) }} onClick={() => void openPreview()}>
             点击查看电子处方
           </button>
         ),

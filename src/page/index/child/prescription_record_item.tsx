@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import type { PrescriptionListPageDataRecords } from '../../../bean/prescription_list_page_data_records';
 import { useRoute } from '../../../platform/navigator_view';
 import { sp } from '../../../platform/text_scale';
-import { getPrescriptionList, getPrescriptionOrderDetail } from '../../../utils/api_prescription';
+import { getPrescriptionList, getPrescriptionOrderDetailResult } from '../../../utils/api_prescription';
 import { ComFun } from '../../../utils/comfun';
 import { REQUEST_ERROR_TOAST } from '../../../utils/http_request';
 import { DateRangePagedList } from '../../../widget/date_range_paged_list';
@@ -39,24 +39,19 @@ export function PrescriptionRecordItemWidget({ tabItem, range, reloadSignal }: P
 function PrescriptionRecordCard({ row, tabItem }: { row: PrescriptionListPageDataRecords; tabItem: PrescriptionTabItem }) {
   const route = useRoute();
   const card = prescriptionRecordCard(row, tabItem.status);
-  const open = () => {
+  const open = async () => {
     const { createTime, id, shopId } = detailRequestOf(row);
-    void getPrescriptionOrderDetail(
-      createTime,
-      id,
-      (detail) => {
-        if (!route.mounted) return;
-        if (missingShownFields(detail).length > 0) {
-          ComFun.showToast(REQUEST_ERROR_TOAST);
-          return;
-        }
-        ComFun.pushPage(route, () => <PrescriptionRecordDetailPage status={tabItem.status} detail={detail} />);
-      },
-      shopId,
-    );
+    const r = await getPrescriptionOrderDetailResult(createTime, id, shopId);
+    if (!route.mounted) return;
+    // The client has told of refusals and transport failures itself; a detail the page cannot draw opens nothing.
+    const drawable = r.ok && missingShownFields(r.data).length === 0;
+    if (!drawable && (r.ok || r.kind === 'badData')) ComFun.showToast(REQUEST_ERROR_TOAST);
+    if (!r.ok || !drawable) return;
+    const detail = r.data;
+    ComFun.pushPage(route, () => <PrescriptionRecordDetailPage status={tabItem.status} detail={detail} />);
   };
   return (
-    <div className={`prescription-record-card tint-${card.tint}`} role="button" tabIndex={0} data-testid="prescription-record-card" onClick={open}>
+    <div className={`prescription-record-card tint-${card.tint}`} role="button" tabIndex={0} data-testid="prescription-record-card" onClick={() => void open()}>
       <div className="prescription-record-card-top">
         <div>
           <div className="prescription-record-caption" style={{ fontSize: sp(12) }}>
