@@ -273,10 +273,14 @@ export class TimCallOnReceiveErrorForChat {}
 export class TimCallOnReceiveErrorForChatMin {}
 
 export class CreatePrescriptionEvent {
-  /** @param data the JSON object of the prescription-card custom message */
+  /**
+   * @param data the JSON object of the prescription-card custom message
+   * @param groupId the group (order code as text) of the card: only that order's chat answers
+   */
   constructor(
     readonly type: CreatePrescriptionEventType,
     readonly data: Record<string, unknown>,
+    readonly groupId: string,
   ) {}
 }
 

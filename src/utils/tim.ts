@@ -269,14 +269,16 @@ function mediaName(media: TUICallMediaType | null | undefined): TimCallMediaName
   return media === 'audio' ? 'audio' : 'video';
 }
 
-/** Sends a call record into the order's group; failures are dropped. */
-export function sendTimCallRecord(orderCode: bigint, kind: CallRecordKind, media: TUICallMediaType | null): void {
-  void (async () => {
+/**
+ * Creates a custom message and sends it to an order's group; the sent message, or null when the
+ * creation or the send did not report code 0 (or failed outright).
+ */
+export async function sendTimCustomMessage(groupID: string, data: string): Promise<TimMessage | null> {
+  try {
     const sdk = imSdk();
-    const created = await sdk.createCustomMessage({ data: callRecordMessageData(kind, mediaName(media)), desc: '', extension: '' });
+    const created = await sdk.createCustomMessage({ data, desc: '', extension: '' });
     const id = created.code === 0 ? created.data?.id : null;
-    if (!id) return;
-    const groupID = orderGroupId(orderCode);
+    if (!id) return null;
     const sent = await sdk.sendMessage({
       id,
       receiver: '',
@@ -287,8 +289,18 @@ export function sendTimCallRecord(orderCode: bigint, kind: CallRecordKind, media
       isExcludedFromLastMessage: false,
       needReadReceipt: false,
     });
-    if (sent.code === 0 && sent.data) eventBus.fire(new TimCustomMessageSendRefChatEvent(groupID, timMessageOf(sent.data)));
-  })().catch(() => undefined);
+    return sent.code === 0 && sent.data ? timMessageOf(sent.data) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Sends a call record into the order's group; failures are dropped. */
+export function sendTimCallRecord(orderCode: bigint, kind: CallRecordKind, media: TUICallMediaType | null): void {
+  const groupID = orderGroupId(orderCode);
+  void sendTimCustomMessage(groupID, callRecordMessageData(kind, mediaName(media))).then((sent) => {
+    if (sent) eventBus.fire(new TimCustomMessageSendRefChatEvent(groupID, sent));
+  });
 }
 
 function fireCall<K extends TimCallAboutEventType>(type: K, data: TimCallAboutEventDataMap[K]) {
