@@ -190,7 +190,7 @@ export class PrescriptionItemEditor extends ChangeNotifier {
     const kept = formatter.formatEditUpdate(collapsedAt(old), { text: filtered, selection: { start: cursor, end: cursor } });
     if (kept.text === old) return kept;
     this.writeText(field, kept.text);
-    this.calcUseDrugDay({ changeIsDay: field === 'days', changeIsTotal: field === 'total' });
+    this._calcUseDrugDay({ changeIsDay: field === 'days', changeIsTotal: field === 'total' });
     return kept;
   }
 
@@ -204,7 +204,7 @@ export class PrescriptionItemEditor extends ChangeNotifier {
     this.frequencyId = dictIdText(entry);
     this.line.frequencyId = this.frequencyId;
     this.changed();
-    this.calcUseDrugDay();
+    this._calcUseDrugDay();
   }
 
   chooseUsage(entry: DictItemInfoEntity): void {
@@ -225,7 +225,7 @@ export class PrescriptionItemEditor extends ChangeNotifier {
     this.line.totalUnit = choice.unit;
     this.line.totalUnitType = choice.type.text;
     this.changed();
-    this.calcUseDrugDay();
+    this._calcUseDrugDay();
   }
 
   /** Sets a field's text as the row itself does (not an edit: no derivation follows). */
@@ -260,7 +260,7 @@ export class PrescriptionItemEditor extends ChangeNotifier {
   // ---- the days/quantity derivation ------------------------------------------------------------
 
   /** The immediate check, then the run after the settle pause (a later call replaces it). */
-  calcUseDrugDay({ changeIsDay = false, changeIsTotal = false }: Partial<CalcFlags> = {}): void {
+  _calcUseDrugDay({ changeIsDay = false, changeIsTotal = false }: Partial<CalcFlags> = {}): void {
     const flags = { changeIsDay, changeIsTotal };
     const issue = immediateCalcCheck({
       auto: this.isAutoCalculated,

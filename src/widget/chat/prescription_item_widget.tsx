@@ -87,17 +87,17 @@ export function PrescriptionItemWidget({ drugItem, isHistoryDrug, onDrugItemChan
     });
   };
 
-  const openFrequency = () =>
+  const _showFrequencyChoose = () =>
     choose('pd', () => showDictChooseSheet('用药频次', config.pdList, entryName, (e) => editor.chooseFrequency(e)));
-  const openUsage = () => choose('yf', () => showDictChooseSheet('药品用法', config.yfList, entryName, (e) => editor.chooseUsage(e)));
-  const openDoseUnit = () =>
+  const _showUsageChoose = () => choose('yf', () => showDictChooseSheet('药品用法', config.yfList, entryName, (e) => editor.chooseUsage(e)));
+  const _showDrugUnitChoose = () =>
     choose('dcyldw', () =>
       showDictChooseSheet('单次用量单位', config.dcyldwList, entryName, (e) => editor.chooseDoseUnit(e.name), {
         current: editor.doseUnit,
         centred: true,
       }),
     );
-  const openTotalUnit = () =>
+  const _showDrugTotalUnitChoose = () =>
     choose(null, () =>
       showDrugTotalUnitChooseSheet(editor.totalUnitChoices, editor.totalUnitType, (c: DrugTotalUnitChooseItem) => editor.chooseTotalUnit(c)),
     );
@@ -164,7 +164,7 @@ export function PrescriptionItemWidget({ drugItem, isHistoryDrug, onDrugItemChan
       <div className="pi-divider" />
 
       <LabelledRow label="用药频次">
-        <ChoiceBox text={frequency?.name ?? null} hint="点击选择用药频次" faint={editor.frequencyId === null} onTap={openFrequency} />
+        <ChoiceBox text={frequency?.name ?? null} hint="点击选择用药频次" faint={editor.frequencyId === null} onTap={_showFrequencyChoose} />
       </LabelledRow>
 
       <LabelledRow label="单次用量">
@@ -176,14 +176,14 @@ export function PrescriptionItemWidget({ drugItem, isHistoryDrug, onDrugItemChan
             {editor.doseUnit ?? ''}
           </span>
         ) : (
-          <button type="button" className="pi-orange-box" data-testid="dose-unit" onClick={openDoseUnit}>
+          <button type="button" className="pi-orange-box" data-testid="dose-unit" onClick={_showDrugUnitChoose}>
             {editor.doseUnit ? <span style={{ fontSize: sp(15) }}>{editor.doseUnit}</span> : <span style={{ fontSize: sp(13) }}>请选择</span>}
           </button>
         )}
       </LabelledRow>
 
       <LabelledRow label="药品用法">
-        <ChoiceBox text={usage?.name ?? null} hint="点击选择药品用法" faint={editor.usageId === null} onTap={openUsage} />
+        <ChoiceBox text={usage?.name ?? null} hint="点击选择药品用法" faint={editor.usageId === null} onTap={_showUsageChoose} />
       </LabelledRow>
 
       <LabelledRow label="用药天数">
@@ -201,7 +201,7 @@ export function PrescriptionItemWidget({ drugItem, isHistoryDrug, onDrugItemChan
           <NumberField editor={editor} field="total" label="开出" hint="开出药品的数量" inputMode="numeric" />
           {editor.marks.totalCalculated && <CalculatorOutline className="pi-calc-mark" aria-label="数量由天数计算" data-testid="total-calc-mark" />}
         </div>
-        <button type="button" className="pi-orange-box" data-testid="total-unit" onClick={openTotalUnit}>
+        <button type="button" className="pi-orange-box" data-testid="total-unit" onClick={_showDrugTotalUnitChoose}>
           <span style={{ fontSize: sp(14) }}>
             {editor.totalUnitType.label}：{editor.totalUnit}
           </span>
