@@ -91,6 +91,19 @@ test.describe('prescription records', () => {
     await expect(records.menu.getByRole('menuitemradio')).toHaveText(['本月', '上个月', '近两月']);
   });
 
+  test('pulling a tab down loads its first page again', async ({ page, stub }) => {
+    const records = await PrescriptionRecordPage.open(page);
+    await expect.poll(async () => (await prescriptionListRequests(stub)).length).toBe(1);
+    const [fresh] = await seedPrescriptions(stub, 1, 0);
+    await expect(records.card('待审核', codeOf(fresh))).toHaveCount(0);
+    await records.pullDown('待审核');
+    await expect(records.card('待审核', codeOf(fresh))).toBeVisible();
+    expect((await prescriptionListRequests(stub)).map((r) => [r.body.status, r.body.pageNo])).toEqual([
+      [0, 1],
+      [0, 1],
+    ]);
+  });
+
   test('cards: "男" and "/岁" for what the row lacks, audit rows on the audited tabs only, "驳回原因：/"; a reply without rows shows "暂无数据"', async ({ page, stub }) => {
     const odd = await seededOddRecords(stub);
     await scriptListWithoutRows(stub);

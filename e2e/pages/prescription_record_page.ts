@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from '../support/fixtures';
+import { touchDrag } from '../support/touch';
 
 /** yyyy-MM-dd of a local date. */
 export const dayText = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
@@ -83,6 +84,13 @@ export class PrescriptionRecordPage {
     await expect(sheet.getByTestId('range-end')).toContainText(dayText(end));
     await sheet.getByRole('button', { name: '确定' }).click();
     await expect(sheet).toHaveCount(0);
+  }
+
+  /** A finger pull from the top of the tab's list. */
+  async pullDown(label: string): Promise<void> {
+    const box = (await this.pane(label).getByTestId('data-list').boundingBox())!;
+    const x = box.x + box.width / 2;
+    await touchDrag(this.page, { x, y: box.y + 40 }, { x, y: box.y + 400 }, { steps: 16, holdMs: 100 });
   }
 
   /** Scrolls the tab's list down with the mouse wheel until `done`. */
