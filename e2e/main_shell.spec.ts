@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type StubControl } from './support/fixtures';
 import { DOCTOR, DOCTOR_UNDER_REVIEW, requestsTo, signIn, storedSetting } from './account_road_support';
+import { ordersOf, unreadOf } from './support/stub_consult_orders';
 
 const tabLabels = (page: Page) => page.locator('.main-tab-label');
 const activeTab = (page: Page) => page.locator('.main-tab[aria-selected="true"] .main-tab-label');
@@ -14,23 +15,6 @@ async function pushTo(stub: StubControl, userId: string, body: Record<string, un
   await expect.poll(() => requestsTo(stub, 'user/registerPushRegistrationId')).toBeGreaterThan(0);
   const r = (await stub.call('POST', 'push/deliver', { userId, ...body })) as { delivered: number };
   expect(r.delivered).toBeGreaterThan(0);
-}
-
-/** The stub's orders of a doctor, with the 19-digit ids kept exact as texts. */
-async function ordersOf(stub: StubControl, doctorId: string) {
-  const text = await (await fetch(`${stub.origin}/__stub/consult/orders`)).text();
-  const list = JSON.parse(text.replace(/([:[,]\s*)(-?\d{16,})(?=\s*[,}\]])/g, '$1"$2"')) as { code: string; status: number; doctorId: string }[];
-  return list.filter((o) => String(o.doctorId) === doctorId);
-}
-
-interface ImConversation {
-  groupID: string;
-  unreadCount: number;
-}
-
-async function unreadOf(stub: StubControl, userId: string, groupIds: string[]) {
-  const s = (await stub.call('GET', `im/state?userId=${userId}`)) as { conversations: ImConversation[] };
-  return s.conversations.filter((c) => groupIds.includes(c.groupID)).reduce((n, c) => n + c.unreadCount, 0);
 }
 
 test('the shell shows one tab until both audits pass; an audit push then opens all three on 咨询, and a failed certification takes them away', async ({ page, stub }) => {

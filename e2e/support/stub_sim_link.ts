@@ -4,3 +4,8 @@ import type { StubControl } from './fixtures';
 export function setSimSilent(stub: StubControl, silent = true): Promise<unknown> {
   return stub.call('POST', 'sim/silent', { silent });
 }
+
+/** The network goes away (connections dropped, new ones refused) or comes back. */
+export function setSimOffline(stub: StubControl, offline = true): Promise<unknown> {
+  return stub.call('POST', 'sim/offline', { offline });
+}

@@ -207,14 +207,19 @@ export class SimImSdk implements ImSdk {
       if (this.started) await direct('im.initSDK', this.started);
       if (this.session) {
         const r = await direct<V2TimResult>('im.login', this.session);
-        if (r?.code === 0) return;
-        // A session that cannot be restored ends as the service reports it.
-        this.session = null;
-        for (const l of [...this.sdkListeners]) {
-          if (r?.code === IM_CODE_SIG_EXPIRED) l.onUserSigExpired?.();
-          else l.onKickedOffline?.();
+        if (r?.code !== 0) {
+          // A session that cannot be restored ends as the service reports it.
+          this.session = null;
+          for (const l of [...this.sdkListeners]) {
+            if (r?.code === IM_CODE_SIG_EXPIRED) l.onUserSigExpired?.();
+            else l.onKickedOffline?.();
+          }
+          return;
         }
       }
+      // Like the real SDK, a connection that is back (its session restored) is reported; what
+      // arrived meanwhile is the listener's to fetch. The first connection is made by the start.
+      if (this.started) for (const l of [...this.sdkListeners]) l.onConnectSuccess?.();
     });
   }
 

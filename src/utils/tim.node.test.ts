@@ -166,6 +166,62 @@ describe('conversation list', () => {
   });
 });
 
+describe('received orders and the badge follow the whole conversation list', () => {
+  const orders = () => env.app.provider.readModel(env.app.provider.AskOrderListModel);
+  const conversations = () => env.app.provider.readModel(env.app.provider.TimConversationListModel);
+
+  async function receivedOrders(codes: string[], paired: boolean) {
+    const { AskOrderItemEntity } = await import('../bean/ask_order_item_entity');
+    const { AskOrderItemEntityWithTimConversation } = env.app.provider;
+    orders().updateHasReceive(
+      codes.map((code) => {
+        const order = Object.assign(new AskOrderItemEntity(), { id: BigInt(code) + 1n, code: BigInt(code) });
+        const c = paired ? (conversations().conversationList.find((x) => x.groupID === code) ?? null) : null;
+        return new AskOrderItemEntityWithTimConversation(order, c);
+      }),
+    );
+  }
+
+  /** The badges this device's launcher was given, in order. */
+  async function launcherBadges() {
+    const s = await env.h.control<{ devices: { deviceId: string; calls: { op: string; args: { badge?: number } }[] }[] }>('GET', 'push/state');
+    const device = s.devices.find((d) => d.deviceId === env.app.deviceId);
+    return (device?.calls ?? []).filter((c) => c.op === 'setBadge').map((c) => c.args.badge);
+  }
+
+  it('orders whose conversations come in the background pages are paired once those are in', async () => {
+    await (await import('./jpush')).initJPushPlatformState();
+    const seeded = await env.h.control<{ groupIds: string[] }>('POST', 'im/seed-conversations', { userId: 'doc-paging', count: 250 });
+    expect(await signIn('doc-paging')).toBe(true);
+    // The six oldest conversations are past the first page of 100.
+    const oldest = seeded.groupIds.slice(0, 6);
+    await receivedOrders(oldest, false);
+    await env.app.tim.getTimConversationList(mounted);
+    expect(orders().badgeCount).toBe(0);
+    await waitFor(() => expect(orders().hasReceiveList.map((e) => e.conversation?.groupID)).toEqual(oldest));
+    expect(orders().badgeCount).toBe(6);
+    await waitFor(async () => expect((await launcherBadges()).at(-1)).toBe(6));
+  });
+
+  it('after the IM link was down, what arrived meanwhile counts', async () => {
+    await (await import('./jpush')).initJPushPlatformState();
+    const GROUP = '2026122100000000004';
+    expect(await signIn()).toBe(true);
+    await env.app.tim.getTimConversationList(mounted);
+    await receivedOrders([GROUP], true);
+    const before = orders().badgeCount;
+
+    await env.h.control('POST', 'sim/offline', { offline: true });
+    await env.h.control('POST', 'im/send', { groupId: GROUP, from: 'patient', text: '医生，您还在吗' });
+    await env.h.control('POST', 'im/send', { groupId: GROUP, from: 'patient', text: '我的药吃完了' });
+    await env.h.control('POST', 'sim/offline', { offline: false });
+
+    await waitFor(() => expect(orders().badgeCount).toBe(before + 2));
+    await waitFor(async () => expect((await launcherBadges()).at(-1)).toBe(before + 2));
+    expect(conversations().conversationList.find((c) => c.groupID === GROUP)?.lastMessage?.textElem?.text).toBe('我的药吃完了');
+  });
+});
+
 describe('message listener', () => {
   const GROUP = '2026122100000000004';
   const PATIENT = '1790000000000700002';

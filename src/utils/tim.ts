@@ -29,7 +29,8 @@ import {
   type TimCallAboutEventDataMap,
 } from './event';
 import { getConsultOrderList } from '../page/consult/consult_order_loader';
-import { LoginUserInfoModel, readModel, TimConversationListModel } from './provider';
+import { setLauncherBadge } from './jpush';
+import { AskOrderListModel, LoginUserInfoModel, readModel, TimConversationListModel } from './provider';
 import { classifyChatMessage, isPatientCallFailure, orderGroupId, orderPatientOf, type ChatItem } from './provider/consultation_model';
 import { timConversationOf, timMessageOf, type TimConversation, type TimMessage } from './provider/tim_records';
 import { debugLog } from './sp_data';
@@ -65,6 +66,14 @@ const CONVERSATION_PAGE = 100;
 export let isTimInitialized = false;
 /** A logout is running; cleared when it has finished (a failed one may be retried) and by every login. */
 export let isTimLoggingOut = false;
+/** A doctor is signed in to IM: set by a login, cleared by a logout, a kick-out and an expired signature. */
+let isTimSignedIn = false;
+/** Loads made for the session itself (not for a page) count while the doctor stays signed in. */
+const sessionContext: MountedContext = {
+  get mounted() {
+    return isTimSignedIn;
+  },
+};
 /** The groups the doctor has joined, as last fetched. */
 export let timGroupList: V2TimGroupInfo[] = [];
 
@@ -106,8 +115,18 @@ let _advancedMsgListener: V2TimAdvancedMsgListener | null = null;
 
 export function listener(): V2TimSDKListener {
   return (_listener ??= {
-    onKickedOffline: () => eventBus.fire(new TimKickedOffline(false)),
-    onUserSigExpired: () => eventBus.fire(new TimKickedOffline(true)),
+    onKickedOffline: () => {
+      isTimSignedIn = false;
+      eventBus.fire(new TimKickedOffline(false));
+    },
+    onUserSigExpired: () => {
+      isTimSignedIn = false;
+      eventBus.fire(new TimKickedOffline(true));
+    },
+    // Messages that arrived while the link was down reach the unread counts through a fresh list.
+    onConnectSuccess: () => {
+      if (isTimSignedIn) void getTimConversationList(sessionContext);
+    },
   });
 }
 
@@ -186,6 +205,7 @@ export async function loginTim(
   const sdk = imSdk();
   const r = await sdk.login(userID, userSig);
   if (r.code !== 0) return false;
+  isTimSignedIn = true;
 
   debugLog('TIM 当前设置的会话监听器数量：', sdk.conversationListenerCount);
   if (sdk.conversationListenerCount === 0) await sdk.addConversationListener(conversationListener());
@@ -214,6 +234,7 @@ export async function timLogout(): Promise<TimLogoutResult> {
   void callEngine().unInit();
   try {
     const r = await imSdk().logout();
+    if (r.code === 0) isTimSignedIn = false;
     return { ok: r.code === 0, message: '腾讯IM退出登录失败，请稍后再试' };
   } finally {
     // Only a running logout blocks another one; a failed one may be retried.
@@ -228,7 +249,8 @@ let conversationLoadGeneration = 0;
 
 /**
  * Reloads the doctor's group conversations into the model; completes once the first requested
- * page is stored, later pages are appended in the background.
+ * page is stored, later pages are appended in the background. Once the last page is in, the
+ * received orders are paired with the whole list again.
  */
 export async function getTimConversationList(context: MountedContext, { nextSeq = '0' }: { nextSeq?: string } = {}): Promise<void> {
   const generation = nextSeq === '0' ? ++conversationLoadGeneration : conversationLoadGeneration;
@@ -256,10 +278,24 @@ async function loadConversationPage(context: MountedContext, nextSeq: string, ge
     }
     if (data && data.isFinished === false && context.mounted) {
       void loadConversationPage(context, data.nextSeq, generation);
+    } else if (context.mounted) {
+      pairReceivedOrders();
     }
     return;
   }
   if (context.mounted) model().update([]);
+}
+
+/**
+ * Pairs the received orders with the complete conversation list (an order whose conversation
+ * came in a later page, or whose counts changed) and corrects the launcher badge when it moved.
+ */
+function pairReceivedOrders(): void {
+  const orders = readModel(AskOrderListModel);
+  if (orders.hasReceiveList.length === 0) return;
+  const before = orders.badgeCount;
+  orders.updateHasReceiveTimConversationInfo(readModel(TimConversationListModel).conversationList);
+  if (orders.badgeCount !== before) setLauncherBadge(orders.badgeCount);
 }
 
 // ---- call engine ----------------------------------------------------------------------------

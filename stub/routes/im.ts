@@ -26,10 +26,13 @@ export default function register(api: StubApi) {
   let current: SimWorld | null = null;
   // Tests switch the service silent: it keeps the connections open but answers no request.
   let silent = false;
+  // Tests take the network away: every connection is dropped and refused until it is back.
+  let offline = false;
   const world = (): SimWorld => (current = simWorld(api, () => conns));
 
   api.onReset(() => {
     silent = false;
+    offline = false;
     // Timers of an earlier run's call must not reach the new one.
     current?.call.reset();
     // Sessions of an earlier run end quietly; the world starts over.
@@ -41,6 +44,10 @@ export default function register(api: StubApi) {
   });
 
   api.websocket('/sim', (socket) => {
+    if (offline) {
+      socket.terminate();
+      return;
+    }
     const conn: SimConn = {
       id: ++connSeq,
       imStarted: false,
@@ -171,6 +178,14 @@ export default function register(api: StubApi) {
   api.control('POST', 'sim/drop', (req) => {
     const userId = body(req).userId;
     const list = [...conns].filter((c) => userId === undefined || c.user === String(userId));
+    for (const c of list) c.drop();
+    return okBody({ dropped: list.length });
+  });
+
+  /** The network goes away (every connection dropped, new ones refused) or comes back: {offline?: bool (default true)}. */
+  api.control('POST', 'sim/offline', (req) => {
+    offline = body(req).offline !== false;
+    const list = offline ? [...conns] : [];
     for (const c of list) c.drop();
     return okBody({ dropped: list.length });
   });
