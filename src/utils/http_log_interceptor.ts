@@ -22,8 +22,11 @@ export function httpDebugLog(line: string): void {
   sink(line);
 }
 
-/** Paths whose bodies are secret: logins (password, token), registration (password), IM signature. */
-const SECRET_BODY_PATHS = new Set(['user/loginByPwd', 'user/loginByCode', 'user/register', 'im/getUserSign']);
+/**
+ * Paths whose bodies are secret: logins (password, token), registration (password), IM signature,
+ * the operations channel list (each channel's secret).
+ */
+const SECRET_BODY_PATHS = new Set(['user/loginByPwd', 'user/loginByCode', 'user/register', 'im/getUserSign', 'operation/channel/list']);
 export const REDACTED = '<hidden>';
 
 function pathOf(config: InternalAxiosRequestConfig | undefined): string {

@@ -1,9 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RunningStub } from '../../stub/server';
+import type { ChannelItemEntity } from '../bean/channel_item_entity';
 import { LoginInfoEntityFromJson, type LoginInfoEntity } from '../bean/login_info_entity';
 import { GlobalLoading } from '../platform/loading';
 import * as account from './api_account';
 import { getIndexAnalysisData, getOrderList } from './api_consult';
+import { getChannelList } from './api_operation';
+import { stringifyJson } from './json';
 import { GetOrderStatus } from './content';
 import { eventBus, LogoutEvent } from './event';
 import { initHttp, RECEIVE_TIMEOUT_MS } from './http_config';
@@ -356,5 +359,18 @@ describe('debug log', () => {
     for (const secret of ['Doctor@2024', token, sig, 'Secret@123']) expect(all).not.toContain(secret);
     // Other calls' bodies are logged.
     expect(all).toContain('"consultPic"');
+  });
+
+  it('the operations channel list: no channel secret in the log or in the decoded channels', async () => {
+    let info: LoginInfoEntity | null = null;
+    await account.loginPwd('13800000007', 'Operate@2024', (i) => (info = i));
+    h.record = info;
+    let channels: ChannelItemEntity[] = [];
+    await getChannelList((l) => (channels = l));
+    expect(channels.map((c) => c.name)).toEqual(['青禾健康APP', '澜川药房小程序']);
+    const held = stringifyJson(channels.map((c) => c.toJson()));
+    expect(held).not.toContain('secret');
+    expect(lines.join('\n')).toContain('operation/channel/list');
+    expect(lines.join('\n')).not.toContain('channel-secret');
   });
 });

@@ -35,7 +35,9 @@ function slot(doctorId: bigint, dayOffset: number, begin: string, end: string, c
 
 /** A slot around the current time, so the online lists are never empty in a demo. */
 function slotAroundNow(doctorId: bigint, createBy: string): StubSlot {
-  const b = dayjs().subtract(1, 'hour').startOf('hour');
+  const hourAgo = dayjs().subtract(1, 'hour').startOf('hour');
+  // Just after midnight the slot starts today, so the doctor is online now.
+  const b = hourAgo.isSame(dayjs(), 'day') ? hourAgo : dayjs().startOf('day');
   const e = dayjs().add(3, 'hour').startOf('hour');
   const endText = e.isSame(b, 'day') ? e.format(DATE_TIME) : b.format('YYYY-MM-DD') + ' 23:59:59';
   return { id: nextId(), doctorId, schedulingDay: b.format('YYYY-MM-DD'), beginTime: b.format(DATE_TIME), endTime: endText, createTime: now(), createBy };
@@ -56,11 +58,14 @@ function overlaps(slots: StubSlot[], doctorId: bigint, begin: string, end: strin
   return slots.some((s) => s.doctorId === doctorId && s.id !== except && s.beginTime < end && begin < s.endTime);
 }
 
-/** Validates one day and time pair; a reply on failure, else the full date-time texts. */
-function range(day: unknown, begin: unknown, end: unknown): { day: string; begin: string; end: string } | StubReply {
+/**
+ * Validates one day and time pair; a reply on failure, else the full date-time texts. A doctor's
+ * own period must end after it starts; the operations staff may also set one that ends as it starts.
+ */
+function range(day: unknown, begin: unknown, end: unknown, { allowEmpty = false } = {}): { day: string; begin: string; end: string } | StubReply {
   if (typeof day !== 'string' || !DAY.test(day)) return badRequest('schedulingDay');
   if (typeof begin !== 'string' || !TIME.test(begin) || typeof end !== 'string' || !TIME.test(end)) return badRequest('beginTime/endTime');
-  if (begin >= end) return fail(500, '结束时间必须晚于开始时间');
+  if (allowEmpty ? begin > end : begin >= end) return fail(500, '结束时间必须晚于开始时间');
   if (day < dayjs().format('YYYY-MM-DD')) return fail(500, '不能设置过去日期的出诊时间');
   return { day, begin: `${day} ${begin}`, end: `${day} ${end}` };
 }
@@ -212,7 +217,7 @@ export default function register(api: StubApi) {
       if (!Array.isArray(b?.times) || b.times.length === 0) return badRequest('times');
       const added: StubSlot[] = [];
       for (const t of b.times as Json[]) {
-        const r = range(b.schedulingDay, t?.beginTime, t?.endTime);
+        const r = range(b.schedulingDay, t?.beginTime, t?.endTime, { allowEmpty: true });
         if (!('day' in r)) return r;
         if (overlaps([...st().slots, ...added], doctor.id, r.begin, r.end)) return fail(500, `${t.beginTime}-${t.endTime}与已有排班重叠`);
         added.push({ id: nextId(), doctorId: doctor.id, schedulingDay: r.day, beginTime: r.begin, endTime: r.end, createTime: now(), createBy: 'admin' });
@@ -228,7 +233,7 @@ export default function register(api: StubApi) {
       const b = bodyObject(req.json());
       const s = st().slots.find((x) => String(x.id) === text(b?.id));
       if (!s) return fail(500, '排班不存在');
-      const r = range(b?.schedulingDay, b?.beginTime, b?.endTime);
+      const r = range(b?.schedulingDay, b?.beginTime, b?.endTime, { allowEmpty: true });
       if (!('day' in r)) return r;
       if (overlaps(st().slots, s.doctorId, r.begin, r.end, s.id)) return fail(500, '排班时间与已有排班重叠');
       Object.assign(s, { schedulingDay: r.day, beginTime: r.begin, endTime: r.end });
@@ -256,6 +261,24 @@ export default function register(api: StubApi) {
       return ok(docs.map((d) => ({ id: String(d.id), name: d.name, deptName: d.deptName })));
     }),
   );
+
+  // Control: the slots as they stand, and replacing them all (tests pick their own days and times).
+  const slotJson = (s: StubSlot) => ({ ...s, id: String(s.id), doctorId: String(s.doctorId) });
+  api.control('GET', 'operation/slots', () => ({ body: st().slots.map(slotJson) }));
+  api.control('POST', 'operation/slots', (req) => {
+    const list = bodyObject(req.json())?.slots;
+    if (!Array.isArray(list)) return { status: 400, body: { error: 'slots' } };
+    st().slots = (list as Json[]).map((x) => ({
+      id: nextId(),
+      doctorId: BigInt(String(x.doctorId)),
+      schedulingDay: String(x.schedulingDay),
+      beginTime: `${String(x.schedulingDay)} ${String(x.beginTime)}`,
+      endTime: `${String(x.schedulingDay)} ${String(x.endTime)}`,
+      createTime: now(),
+      createBy: String(x.createBy ?? 'admin'),
+    }));
+    return { body: st().slots.map(slotJson) };
+  });
 
   api.post(
     'operation/offline',

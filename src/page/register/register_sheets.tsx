@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { appNavigator } from '../../platform/navigator';
 import { useRoute } from '../../platform/navigator_view';
 import { sp } from '../../platform/text_scale';
+import { dateWheelLabel } from '../../widget/picker_sheet';
 import { initialWheelDate, wheelDateLimits } from './register_form_state';
 import { optionValue, type SheetChooseItem } from './register_options';
 
@@ -59,19 +60,6 @@ export function showBottomSheetChoose(
   });
 }
 
-const wheelLabel = (type: string, data: number) => {
-  switch (type) {
-    case 'year':
-      return `${data}年`;
-    case 'month':
-      return `${data}月`;
-    case 'day':
-      return `${data}日`;
-    default:
-      return String(data);
-  }
-};
-
 function DateSheet({ stored, onWheel, onDone }: { stored: string; onWheel: (d: Date) => void; onDone: (d: Date) => void }) {
   const route = useRoute();
   const [limits] = useState(() => wheelDateLimits());
@@ -98,7 +86,7 @@ function DateSheet({ stored, onWheel, onDone }: { stored: string; onWheel: (d: D
         min={limits.min}
         max={limits.max}
         precision="day"
-        renderLabel={wheelLabel}
+        renderLabel={dateWheelLabel}
         onChange={(d) => {
           setValue(d);
           onWheel(d);

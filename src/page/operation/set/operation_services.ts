@@ -1,0 +1,78 @@
+/** The operations pages' services over the REST calls, the toast, the timers and the pickers. */
+import type { OnlineDoctorCountInfoEntity } from '../../../bean/online_doctor_count_info_entity';
+import type { SearchGetDoctorItemEntity } from '../../../bean/search_get_doctor_item_entity';
+import type { RouteHandle } from '../../../platform/navigator';
+import {
+  addDoctorSchedulingData,
+  deleteDoctorSchedulingData,
+  forceDoctorOffline,
+  getChannelList,
+  getDoctorList,
+  getDoctorSchedulingList,
+  getOnlineDoctorNowCount,
+  getOnlineDoctorNowList,
+  updateDoctorSchedulingData,
+} from '../../../utils/api_operation';
+import { showToast } from '../../../utils/comfun/toast';
+import { timePickerFieldServices } from '../../../widget/picker_sheet';
+import { closeOwnRoute } from '../../../widget/route_close';
+import type { AddDoctorSchedulingServices, DoctorChoice } from './operation_add_doctor_scheduling_state';
+import { channelChoicesOf, type ChannelChoice } from './operation_channel';
+import type { DoctorSchedulingServices } from './operation_doctor_scheduling_state';
+import type { OnlineCounts, OnlineDoctorStatusServices } from './operation_online_doctor_status_state';
+
+/** Each figure 0 when the reply leaves it out. */
+export function countsOf(c: OnlineDoctorCountInfoEntity): OnlineCounts {
+  return { doctorCount: c.doctorCount ?? 0, picCount: c.picCount ?? 0, telCount: c.telCount ?? 0, videoCount: c.videoCount ?? 0 };
+}
+
+/** The found doctors that carry an id; a missing name or department shows empty. */
+export function doctorChoicesOf(list: readonly SearchGetDoctorItemEntity[]): DoctorChoice[] {
+  const read = (f: () => string) => {
+    try {
+      return f();
+    } catch {
+      return null;
+    }
+  };
+  return list.flatMap((d) => {
+    const id = read(() => d.id);
+    return id === null ? [] : [{ id, name: read(() => d.name) ?? '', deptName: read(() => d.deptName) ?? '' }];
+  });
+}
+
+const channels = (onSuccess: (list: ChannelChoice[]) => void) => getChannelList((list) => onSuccess(channelChoicesOf(list)));
+
+export function onlineDoctorStatusServices(): OnlineDoctorStatusServices {
+  return {
+    getChannelList: channels,
+    getCount: (id, onSuccess) => getOnlineDoctorNowCount(id, (c) => onSuccess(countsOf(c))),
+    getList: getOnlineDoctorNowList,
+    forceOffline: forceDoctorOffline,
+    toast: showToast,
+    later: (fn, ms) => {
+      const t = setTimeout(fn, ms);
+      return () => clearTimeout(t);
+    },
+  };
+}
+
+export function doctorSchedulingServices(): DoctorSchedulingServices {
+  return {
+    getChannelList: channels,
+    getList: getDoctorSchedulingList,
+    deleteEntry: deleteDoctorSchedulingData,
+    updateEntry: updateDoctorSchedulingData,
+    toast: showToast,
+    now: () => new Date(),
+  };
+}
+
+export function addDoctorSchedulingServices(page: RouteHandle): AddDoctorSchedulingServices {
+  return {
+    ...timePickerFieldServices,
+    getDoctorList: (name, onSuccess) => getDoctorList(name, (list) => onSuccess(doctorChoicesOf(list))),
+    addScheduling: addDoctorSchedulingData,
+    close: () => void closeOwnRoute(page),
+  };
+}
