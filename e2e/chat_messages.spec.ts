@@ -1,5 +1,7 @@
-import { ChatMessagesGalleryPage } from './pages/chat_messages_gallery_page';
-import { expect, test } from './support/fixtures';
+import type { Page } from '@playwright/test';
+import { ChatMessagesGalleryPage, LiveChatGalleryPage } from './pages/chat_messages_gallery_page';
+import { expect, test, type StubControl } from './support/fixtures';
+import { createImGroup, imGroupHistory, imUserSig, sendImCustom } from './support/stub_im';
 
 // Every message kind as the chat, the mini chat, the history and the previews draw it.
 
@@ -98,5 +100,65 @@ test.describe('chat messages', () => {
     ]) {
       await expect(g.sample(name).getByTestId('chat-preview')).toHaveText(text);
     }
+  });
+});
+
+test.describe('chat message actions over the simulated IM service', () => {
+  const DOCTOR_ID = '1790000000000000001';
+  const PATIENT_ID = '1890000000000000777';
+  const GROUP = '2026122600000000777';
+
+  async function openGroup(page: Page, stub: StubControl) {
+    await createImGroup(stub, GROUP, [DOCTOR_ID, PATIENT_ID]);
+    await sendImCustom(stub, GROUP, PATIENT_ID, 1, {
+      patientName: '赵敏',
+      patientSex: '2',
+      patientAge: 41,
+      conditions: '复诊续方',
+      images: 'pictures/7-400x400.png',
+      imagesPrefix: `${stub.origin}/stub-files/samples/`,
+    });
+    const live = new LiveChatGalleryPage(page);
+    await live.signIn({ user: DOCTOR_ID, sig: await imUserSig(stub, DOCTOR_ID), group: GROUP, patient: PATIENT_ID });
+    return live;
+  }
+
+  test('"复诊凭证不符合规定" asks, sends the request to the group and the button gives way to the tip', async ({ page, stub }) => {
+    const live = await openGroup(page, stub);
+    await expect(live.chat.getByText('复诊续方')).toBeVisible();
+    await live.chat.getByRole('button', { name: '复诊凭证不符合规定' }).click();
+    await live.answer('确定要求患者重新上传复诊凭证吗？', '确定');
+    await expect(live.chat.getByText('等待患者重新上传复诊凭证')).toBeVisible();
+    await expect(live.chat.getByRole('button', { name: '复诊凭证不符合规定' })).toHaveCount(0);
+    await expect
+      .poll(async () => JSON.stringify(await imGroupHistory(stub, GROUP)))
+      .toContain(JSON.stringify(JSON.stringify({ type: 6, data: JSON.stringify({ message: '要求患者重新上传复诊凭证', time: 1 }) })).slice(1, -1));
+  });
+
+  test('the doctor revokes a text just sent; a cancelled question keeps it', async ({ page, stub }) => {
+    const live = await openGroup(page, stub);
+    await live.send('请把血压记录发给我');
+    const bubble = live.chat.getByText('请把血压记录发给我');
+    await expect(bubble).toBeVisible();
+    await live.chat.getByRole('button', { name: '撤回文字消息' }).click();
+    await live.answer('确定要撤回该文字消息吗？', '取消');
+    await expect(bubble).toBeVisible();
+    await live.chat.getByRole('button', { name: '撤回文字消息' }).click();
+    await live.answer('确定要撤回该文字消息吗？', '确定');
+    await expect(bubble).toHaveCount(0);
+    await expect(live.chat.getByText('复诊续方')).toBeVisible();
+  });
+
+  test('past two minutes the revoke is refused with a notice and the link goes', async ({ page, stub }) => {
+    await page.clock.install();
+    const live = await openGroup(page, stub);
+    await live.send('稍后给您开药');
+    const link = live.chat.getByRole('button', { name: '撤回文字消息' });
+    await expect(link).toBeVisible();
+    await page.clock.fastForward('02:00');
+    await link.click();
+    await expect(page.getByText('已经超过2分钟，不允许再撤回')).toBeVisible();
+    await expect(link).toHaveCount(0);
+    await expect(live.chat.getByText('稍后给您开药')).toBeVisible();
   });
 });

@@ -32,3 +32,34 @@ export class ChatMessagesGalleryPage {
     return this.page.locator('.page-container-title');
   }
 }
+
+/** The gallery screen that runs one order's group over the real IM client. */
+export class LiveChatGalleryPage {
+  constructor(readonly page: Page) {}
+
+  async signIn(account: { user: string; sig: string; group: string; patient: string }): Promise<void> {
+    await this.page.goto('/#gallery/chat_messages_live');
+    await this.page.getByLabel('IM账号').fill(account.user);
+    await this.page.getByLabel('IM签名').fill(account.sig);
+    await this.page.getByLabel('问诊群').fill(account.group);
+    await this.page.getByLabel('患者账号').fill(account.patient);
+    await this.page.getByRole('button', { name: '登录并进入问诊群' }).click();
+    await this.page.getByTestId('live-status').getByText('已登录').waitFor();
+  }
+
+  get chat(): Locator {
+    return this.page.getByTestId('live-chat');
+  }
+
+  async send(text: string): Promise<void> {
+    await this.page.getByLabel('消息').fill(text);
+    await this.page.getByRole('button', { name: '发送' }).click();
+  }
+
+  /** Answers the open confirmation dialog. */
+  async answer(question: string, button: '确定' | '取消'): Promise<void> {
+    const dialog = this.page.getByRole('dialog', { name: question });
+    await dialog.getByRole('button', { name: button }).click();
+    await dialog.waitFor({ state: 'detached' });
+  }
+}
