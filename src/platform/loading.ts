@@ -16,6 +16,7 @@ class GlobalLoadingOverlay {
   private listeners = new Set<() => void>();
   private dismissTimer: ReturnType<typeof setTimeout> | null = null;
   private dismissWaiters: Array<() => void> = [];
+  private showCount = 0;
 
   subscribe = (l: () => void) => {
     this.listeners.add(l);
@@ -36,7 +37,13 @@ class GlobalLoadingOverlay {
     return this.state.visible;
   }
 
+  /** Grows with every show: a caller that noted it knows whether the overlay is still its own. */
+  get shownSeq(): number {
+    return this.showCount;
+  }
+
   show(status?: string | null): Promise<void> {
+    this.showCount++;
     if (this.dismissTimer) {
       clearTimeout(this.dismissTimer);
       this.dismissTimer = null;

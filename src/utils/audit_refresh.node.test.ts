@@ -45,6 +45,13 @@ async function ended() {
   await vi.waitFor(() => expect(GlobalLoading.isShow).toBe(false));
 }
 
+/** Every reply of a refresh has arrived (statistics and plug-in in, the profile a moment later). */
+async function settled() {
+  await vi.waitFor(() => expect(readModel(IndexAnalysisDataModel).count).toBe(7));
+  await vi.waitFor(() => expect(readModel(AskOrderListModel).zephShowTotalCount).toBe(10));
+  await new Promise((r) => setTimeout(r, 150));
+}
+
 describe('refreshAuditingStatusOrIndexPageData', () => {
   it.each([
     ['both audits passed', stored(1, 1), REFRESH_DATA_TEXT],
@@ -99,14 +106,23 @@ describe('refreshAuditingStatusOrIndexPageData', () => {
     expect(update).not.toHaveBeenCalled();
   });
 
-  it('a silent refresh takes down an overlay another request put up, once all its tasks are done', async () => {
-    await scriptReplies({ delayMs: 150 });
+  it('a silent refresh leaves an overlay another request put up', async () => {
+    await scriptReplies({ delayMs: 100 });
     void GlobalLoading.show('获取签名列表');
     refreshAuditingStatusOrIndexPageData(open, { silence: true });
-    await new Promise((r) => setTimeout(r, 60));
-    expect(overlay.showing).toBe(true);
-    await ended();
+    await settled();
+    expect(GlobalLoading.isShow).toBe(true);
     expect(overlay.texts).toEqual(['获取签名列表']);
+  });
+
+  it('an overlay refresh takes down its own overlay, but not one shown after it', async () => {
+    readModel(LoginUserInfoModel).loginInfo = stored(1, 1);
+    await scriptReplies({ delayMs: 100 });
+    refreshAuditingStatusOrIndexPageData(open);
+    void GlobalLoading.show('删除中');
+    await settled();
+    expect(GlobalLoading.isShow).toBe(true);
+    expect(overlay.texts).toEqual([REFRESH_DATA_TEXT, '删除中']);
   });
 
   it('a failed profile request fires nothing and still ends with the overlay down', async () => {

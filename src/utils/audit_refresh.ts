@@ -44,18 +44,20 @@ export interface RefreshOptions {
 
 /**
  * Reloads the audit state (announced as AuditingStatusChange) and, unless told otherwise, the
- * workbench statistics; returns at once. When everything has ended it takes down whatever
- * loading overlay is showing, also after a silent refresh.
+ * workbench statistics; returns at once. When everything has ended it takes down the loading
+ * overlay it showed itself, unless another request has put up its own since.
  */
 export function refreshAuditingStatusOrIndexPageData(
   context: ComFunContext,
   { onlyRefreshAuditingStatus = false, silence = false }: RefreshOptions = {},
 ): void {
   const login = readModel(LoginUserInfoModel);
+  let ownOverlay: number | null = null;
   if (!silence) {
     const r = login.loginInfo;
     const passed = auditOf(r, 'audit') === 1 && auditOf(r, 'fddAudit') === 1;
     void GlobalLoading.show(passed ? REFRESH_DATA_TEXT : AUDIT_QUERY_TEXT);
+    ownOverlay = GlobalLoading.shownSeq;
   }
   const tasks: Promise<unknown>[] = [
     getAuditingStatus(
@@ -72,6 +74,6 @@ export function refreshAuditingStatusOrIndexPageData(
   }
   tasks.push(initZephDoctorMode(context));
   void Promise.allSettled(tasks).then(() => {
-    if (GlobalLoading.isShow) void GlobalLoading.dismiss();
+    if (ownOverlay !== null && GlobalLoading.isShow && GlobalLoading.shownSeq === ownOverlay) void GlobalLoading.dismiss();
   });
 }

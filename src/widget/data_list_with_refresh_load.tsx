@@ -70,7 +70,8 @@ function ArcSpinner({ size, stroke, spinning = true }: { size: number; stroke: n
   );
 }
 
-function refreshIndicator(status: PullStatus): ReactNode {
+/** The pull indicator of the app's pull-to-refresh views: a 2.5-wide arc. */
+export function refreshIndicator(status: PullStatus): ReactNode {
   if (status === 'complete') return null;
   return (
     <div className="data-list-refresh-indicator" data-status={status}>
