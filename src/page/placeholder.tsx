@@ -1,4 +1,5 @@
 import { sp } from '../platform/text_scale';
+import { PageContainer } from '../widget/page_container';
 
 /** A page whose real content lands later; shows its title only. */
 export function PlaceholderPage({ title, testId }: { title: string; testId?: string }) {
@@ -9,4 +10,9 @@ export function PlaceholderPage({ title, testId }: { title: string; testId?: str
       </div>
     </div>
   );
+}
+
+/** A pushed page whose real content lands later: the page frame with its title. */
+export function PlaceholderRoutePage({ title }: { title: string }) {
+  return <PageContainer title={title} body={<PlaceholderPage title={title} />} backgroundColor="#fff" />;
 }

@@ -163,6 +163,11 @@ function monthStart() {
 }
 
 /** The workbench figures: mean response in seconds, consultations this month, prescription pass rate in percent. */
+/** Doctor id → the statistics reply set through the control API. */
+function statisticsOverride(api: StubApi): Record<string, Record<string, unknown>> {
+  return (api.state.statisticsOverride ??= {}) as Record<string, Record<string, unknown>>;
+}
+
 export function orderCount(api: StubApi, d: StubDoctor) {
   const since = monthStart();
   const taken = consult(api).orders.filter((o) => o.doctorId === d.id && (o.status === 1 || o.status === 3) && o.startTime && o.startTime >= since);
@@ -300,8 +305,19 @@ export default function register(api: StubApi) {
 
   api.post(
     'con_order/getOrderCount',
-    signedIn(api, (_req, d) => ok(orderCount(api, d))),
+    signedIn(api, (_req, d) => ok(statisticsOverride(api)[String(d.id)] ?? orderCount(api, d))),
   );
+
+  // Control: the month's statistics a doctor's workbench is given (default the first demo
+  // doctor); the fields sent are the reply, so leaving one out leaves it out of the reply.
+  api.control('POST', 'consult/statistics', (req) => {
+    const body = bodyObject(req.json()) ?? {};
+    const doctorId = text(body.doctorId) ?? '1790000000000000001';
+    const reply: Record<string, unknown> = {};
+    for (const k of ['orderAve', 'count', 'presSuccessRatio']) if (k in body) reply[k] = body[k];
+    statisticsOverride(api)[doctorId] = reply;
+    return { body: reply };
+  });
 
   api.raw('GET', 'stub-files/pages/refund.html', (req) => {
     const o = consult(api).orders.find((x) => String(x.code) === req.query.get('code'));

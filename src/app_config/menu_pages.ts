@@ -1,0 +1,35 @@
+import { createElement, type ReactElement } from 'react';
+import { PlaceholderRoutePage } from '../page/placeholder';
+import type { ComFunContext } from '../utils/comfun';
+import { ComFun } from '../utils/comfun';
+
+export type MenuPageBuilder = () => ReactElement;
+
+const comingLater = (title: string): MenuPageBuilder => () => createElement(PlaceholderRoutePage, { title });
+
+/**
+ * The pages the workbench grid and the profile menu open, one line each. A page still to be
+ * built opens a placeholder with its title until its own line replaces it.
+ */
+export const menuPages = {
+  consultRecord: comingLater('问诊记录'),
+  prescriptionRecord: comingLater('已开处方'),
+  fddSignManage: comingLater('我的签名'),
+  chatShortcut: comingLater('问诊快捷语设置'),
+  prescriptionAdviceShortcut: comingLater('医嘱快捷语设置'),
+  askTypeSet: comingLater('在线问诊设置'),
+  developer: comingLater('开发者工具'),
+  userInfo: comingLater('编辑个人信息'),
+} satisfies Record<string, MenuPageBuilder>;
+
+/** The slot the visit-time dialog opens with; all absent for a new one. */
+export interface VisitSlotArgs {
+  id?: string;
+  beginTime?: string;
+  endTime?: string;
+}
+
+/** Opens the visit-time dialog over `context`; `onChanged` runs after it saved or deleted a slot. */
+export function openVisitSetDialog(context: ComFunContext, slot: VisitSlotArgs, _onChanged: () => void): void {
+  ComFun.pushPage(context, comingLater(slot.id ? '调整出诊时间' : '设置出诊时间'));
+}
