@@ -107,4 +107,10 @@ test('missing statistics show as zeros; no title shows 注册医师; a woman doc
   await expect(home.counter('月接诊次数')).toHaveAccessibleName('0');
   await expect(home.counter('月处方通过率')).toHaveAccessibleName('0.00');
   await expect(home.avatarFallback).toHaveAttribute('src', 'images/doctor_woman.jpg');
+
+  // A doctor who may not set visit times gets no scheduling card and asks for none.
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page.getByTestId('mine-menu')).toBeVisible();
+  await expect(page.getByTestId('mine-scheduling')).toHaveCount(0);
+  expect(await requestCount(stub, 'scheduling/list')).toBe(0);
 });
