@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { DOCTOR, openPastGuide, signIn, submitPasswordLogin } from './account_road_support';
 import { MinePageObject } from './pages/mine_page';
 import { expect, test, type StubControl } from './support/fixtures';
-import { callEngineProfiles, publishVersion, requestCount, scriptSlots } from './support/stub_workbench';
+import { callEngineProfiles, publishVersion, requestCount } from './support/stub_workbench';
 
 async function openProfile(page: Page) {
   await signIn(page, DOCTOR);

@@ -4,7 +4,7 @@ import { workbenchConfig, type WorkbenchConfigItem } from '../../app_config/inde
 import type { RouteHandle } from '../../platform/navigator';
 import { useRoute } from '../../platform/navigator_view';
 import { sp } from '../../platform/text_scale';
-import { getFddAuthUrl } from '../../utils/api_prescription';
+import { getFddAuthUrlResult } from '../../utils/api_prescription';
 import { refreshAuditingStatusOrIndexPageData } from '../../utils/audit_refresh';
 import { ComFun } from '../../utils/comfun';
 import { JPushEvent, JPushEventType, useEventBus } from '../../utils/event';
@@ -19,11 +19,11 @@ import './index.css';
 const CERTIFY_UA_SUFFIX = 'kyc/h5face;kyc/2.0';
 const REJECT_REASON = '上传的资料文件不符合合规要求，请重新上传';
 
-function startCertification(route: RouteHandle) {
-  void getFddAuthUrl((url) => {
-    if (!route.mounted) return;
-    ComFun.pushPage(route, () => <WebPage url={url} title="进行资质实名认证" uaSuffix={CERTIFY_UA_SUFFIX} />);
-  });
+async function startCertification(route: RouteHandle) {
+  const r = await getFddAuthUrlResult();
+  if (!r.ok || !route.mounted) return;
+  const url = r.data;
+  ComFun.pushPage(route, () => <WebPage url={url} title="进行资质实名认证" uaSuffix={CERTIFY_UA_SUFFIX} />);
 }
 
 function GateFace({ route }: { route: RouteHandle }) {
@@ -35,7 +35,7 @@ function GateFace({ route }: { route: RouteHandle }) {
       type="button"
       className="index-gate-button"
       style={{ marginTop: view.buttonGap, fontSize: sp(22) }}
-      onClick={() => (view.button === 'startAuth' ? startCertification(route) : ComFun.showToast('正在开发中'))}
+      onClick={() => (view.button === 'startAuth' ? void startCertification(route) : ComFun.showToast('正在开发中'))}
     >
       {view.button === 'startAuth' ? '开始认证' : '重新提交'}
     </button>

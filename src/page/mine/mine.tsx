@@ -9,7 +9,7 @@ import { isFieldSet } from '../../generated/json/base/json_schema';
 import type { RouteHandle } from '../../platform/navigator';
 import { useRoute } from '../../platform/navigator_view';
 import { sp } from '../../platform/text_scale';
-import { doDoctorSchedulingDelete, getDoctorTodayAndTomorrowSchedulingData } from '../../utils/api_operation';
+import { doDoctorSchedulingDeleteResult, getDoctorTodayAndTomorrowSchedulingDataResult } from '../../utils/api_operation';
 import { ComFun } from '../../utils/comfun';
 import { AppConfigModel, LoginUserInfoModel, useModel } from '../../utils/provider';
 import { showDialogModal } from '../../widget/dialog/dialog_modal';
@@ -27,17 +27,16 @@ function confirmDialog(route: RouteHandle, content: string, onConfirm: () => voi
 function useScheduling(route: RouteHandle, enabled: boolean) {
   const [state, setState] = useState<SchedulingState<SchedulingItemEntity>>({ list: [], isOnline: false });
   const seq = useRef(0);
-  const load = useCallback(() => {
+  const load = useCallback(async () => {
     const mine = ++seq.current;
     setState((s) => ({ ...s, isOnline: false }));
-    void getDoctorTodayAndTomorrowSchedulingData(schedulingDays(new Date()), (slots) => {
-      // A reply after the page closed, or overtaken by a later load, is dropped.
-      if (!route.mounted || mine !== seq.current) return;
-      setState(schedulingState(slots, new Date()));
-    });
+    const r = await getDoctorTodayAndTomorrowSchedulingDataResult(schedulingDays(new Date()));
+    // A reply after the page closed, or overtaken by a later load, is dropped; a failure keeps the list.
+    if (!r.ok || !route.mounted || mine !== seq.current) return;
+    setState(schedulingState(r.data, new Date()));
   }, [route]);
   useEffect(() => {
-    if (enabled) load();
+    if (enabled) void load();
   }, [enabled, load]);
   return { ...state, load };
 }
@@ -47,17 +46,17 @@ function SchedulingCard({ route, scheduling }: { route: RouteHandle; scheduling:
   const fixed = first?.isFixData ?? false;
   const openDialog = () => {
     if (fixed) return;
-    openVisitSetDialog(route, first ? { id: first.id, beginTime: first.beginTime, endTime: first.endTime } : {}, scheduling.load);
+    openVisitSetDialog(route, first ? { id: first.id, beginTime: first.beginTime, endTime: first.endTime } : {}, () => void scheduling.load());
   };
   const goOffline = (on: boolean) => {
     // Only a running slot can be ended here; going online is done by setting a time.
     if (on || !first) return;
-    confirmDialog(route, '确定结束在线状态吗？', () => {
+    confirmDialog(route, '确定结束在线状态吗？', async () => {
       ComFun.vibrate();
-      void doDoctorSchedulingDelete(first.id, () => {
-        ComFun.showToast('下线成功');
-        if (route.mounted) scheduling.load();
-      });
+      const r = await doDoctorSchedulingDeleteResult(first.id);
+      if (!r.ok) return;
+      ComFun.showToast('下线成功');
+      if (route.mounted) void scheduling.load();
     });
   };
   return (
