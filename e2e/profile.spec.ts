@@ -120,3 +120,18 @@ test('the avatar: a cancelled crop sends nothing; a crop is uploaded, saved, sho
   await expect(mine.avatar).toHaveAttribute('data-state', 'loaded');
   await expect.poll(async () => (await callEngineProfiles(stub)).at(-1)).toEqual({ nickName: '李明', avatar: url });
 });
+
+test('the menu has no seal entry and the header tells the review state until both audits pass', async ({ page, openApp }) => {
+  await openApp('#gallery/mine-audit');
+  const mine = new MinePageObject(page);
+  const before = ['问诊快捷语设置', '医嘱快捷语设置', '当前版本', '用户协议', '隐私政策', '注销账号'];
+  await page.getByRole('button', { name: '审核中' }).click();
+  await expect(page.getByTestId('mine-doctor')).toContainText('资料审核中');
+  expect(await mine.menuTitles()).toEqual(before);
+  await page.getByRole('button', { name: '认证失败' }).click();
+  await expect(page.getByTestId('mine-doctor')).toContainText('资质认证失败');
+  expect(await mine.menuTitles()).toEqual(before);
+  await page.getByRole('button', { name: '审核通过' }).click();
+  await expect(page.getByTestId('mine-doctor')).toContainText('演示医生');
+  expect(await mine.menuTitles()).toEqual(['我的签名', ...before]);
+});
