@@ -1,4 +1,5 @@
 import { createElement, type ReactElement } from 'react';
+import { PrescriptionRecordPage } from '../page/index/child/prescription_record';
 import { PlaceholderRoutePage } from '../page/placeholder';
 import type { ComFunContext } from '../utils/comfun';
 import { ComFun } from '../utils/comfun';
@@ -13,7 +14,7 @@ const comingLater = (title: string): MenuPageBuilder => () => createElement(Plac
  */
 export const menuPages = {
   consultRecord: comingLater('问诊记录'),
-  prescriptionRecord: comingLater('已开处方'),
+  prescriptionRecord: () => createElement(PrescriptionRecordPage),
   fddSignManage: comingLater('我的签名'),
   chatShortcut: comingLater('问诊快捷语设置'),
   prescriptionAdviceShortcut: comingLater('医嘱快捷语设置'),
