@@ -44,6 +44,8 @@ test('a certified doctor returns from the vendor page and a pull opens the workb
   await signIn(page, DOCTOR_UNDER_REVIEW);
   await expect(home.gate).toContainText('资质未提交认证');
   await home.startAuth.click();
+  // A tap inside the page only lands once the page has slid into place (the frame's own checks do not see it move).
+  await page.getByTestId('page-back').click({ trial: true });
   await page.frameLocator('iframe').getByRole('button', { name: '确认认证' }).click();
   await expect(page.frameLocator('iframe').getByText('操作已完成，请返回应用。')).toBeVisible();
   await page.getByTestId('page-back').click();
