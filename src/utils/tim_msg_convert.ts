@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject } from './json';
-import { readCustomEnvelope, TimElemType } from './provider/consultation_model';
+import { classifyChatMessage, isChatItemOfType, TimElemType } from './provider/consultation_model';
 import type { TimImage, TimMessage } from './provider/tim_records';
 import { TimCustomMsgType } from './tim_custom_msg';
 
@@ -104,10 +104,7 @@ export function historyMessagesFromRecords(records: readonly unknown[], selfId: 
   const out: TimMessage[] = [];
   for (const r of records) {
     const m = convertHistoryDataToMessageData(r, selfId);
-    if (m.elemType === TimElemType.custom) {
-      const env = readCustomEnvelope(m.customElem?.data);
-      if (env.kind === 'typed' && env.type === TimCustomMsgType.patientOnlyAuthTip) continue;
-    }
+    if (isChatItemOfType(classifyChatMessage(m), TimCustomMsgType.patientOnlyAuthTip)) continue;
     out.push(m);
   }
   return out.reverse();

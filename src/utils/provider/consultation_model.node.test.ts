@@ -4,6 +4,7 @@ import { callRecordMessageData, waitPrescriptionMessageData } from '../tim_custo
 import {
   classifyChatMessage,
   isPatientCallFailure,
+  lastMessageItem,
   orderGroupId,
   orderPatientOf,
   patientUrge,
@@ -185,5 +186,18 @@ describe('who may send what', () => {
     expect(isPatientCallFailure(read(failure.replace('"type":5', '"type":"5"')))).toBe(false);
     expect(isPatientCallFailure(read(failure.replace(':true', ':\\"true\\"')))).toBe(false);
     expect(isPatientCallFailure(read('{"type":5,"data":"not json"}'))).toBe(false);
+  });
+});
+
+describe('the last message of a conversation', () => {
+  it('is read once, and again once the group’s patient is known', () => {
+    const urge = custom('{"type":9,"data":"{\\"userName\\":\\"张三\\"}"}');
+    const conversation = { groupID: GROUP, lastMessage: urge };
+    const first = lastMessageItem(conversation);
+    expect(first?.kind).toBe('unknown');
+    expect(lastMessageItem(conversation)).toBe(first);
+    rememberOrderPatient({ code: GROUP, userId: PATIENT });
+    expect(lastMessageItem(conversation)).toMatchObject({ kind: 'tip', isUrge: true, message: urge });
+    expect(lastMessageItem({ groupID: GROUP })).toBeNull();
   });
 });

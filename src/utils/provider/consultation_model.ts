@@ -1,7 +1,7 @@
 import { deployment } from '../../app_config/deployment';
 import { isJsonObject, tryParseJson, type JsonObject, type JsonValue } from '../json';
 import { TIM_CUSTOM_TIP_TYPES, TimCustomMsgType, WAIT_PRESCRIPTION_INNER_TYPE } from '../tim_custom_msg';
-import type { TimMessage } from './tim_records';
+import type { TimConversation, TimMessage } from './tim_records';
 
 /*
  * The consultation's chat as the app holds it: which IM group belongs to which order, whose
@@ -86,7 +86,7 @@ export type CustomEnvelopeReading =
   /** `type` null when "type" does not parse as an integer. */
   | { kind: 'typed'; type: number | null; data: JsonValue; envelope: JsonObject };
 
-/** Decodes custom data without any sender rule (the history filter and the classifier use it). */
+/** Decodes custom data without any sender rule; `classifyChatMessage` is its one reader. */
 export function readCustomEnvelope(dataText: string | null | undefined): CustomEnvelopeReading {
   const text = dataText ?? '';
   const v = tryParseJson(text);
@@ -486,4 +486,21 @@ export function prescriptionCardDrugIds(item: ChatItem): string[] {
     if (isJsonObject(entry) && entry.id != null) out.push(jsonValueText(entry.id));
   }
   return out;
+}
+
+const lastItems = new WeakMap<TimMessage, { patient: string | null; item: ChatItem }>();
+
+/**
+ * The chat item of a conversation's last message (the one-line previews), classified once per
+ * record and again only when the group's patient became known since.
+ */
+export function lastMessageItem(conversation: TimConversation): ChatItem | null {
+  const m = conversation.lastMessage;
+  if (!m) return null;
+  const patient = orderPatientOf(m.groupID);
+  const cached = lastItems.get(m);
+  if (cached && cached.patient === patient) return cached.item;
+  const item = classifyChatMessage(m);
+  lastItems.set(m, { patient, item });
+  return item;
 }
