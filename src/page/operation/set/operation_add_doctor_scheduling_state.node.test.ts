@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import type { RestResult } from '../../../utils/http_request';
 import type { ClockTime, PendingPeriod } from '../../../utils/scheduling_period';
 import { addSchedulingRequest, AddDoctorSchedulingState, type AddDoctorSchedulingServices, type AddSchedulingForm } from './operation_add_doctor_scheduling_state';
+
+// The request layer's results, built here (it cannot load without a browser).
+const restOk = <T,>(data: T): RestResult<T> => ({ ok: true, data });
 
 const t = (hm: string): ClockTime => ({ hour: Number(hm.slice(0, 2)), minute: Number(hm.slice(3, 5)) });
 const period = (range: string) => ({ begin: t(range.slice(0, 5)), end: t(range.slice(6, 11)) });
@@ -52,13 +56,13 @@ function harness() {
     toast: (x) => toasts.push(x),
     pickTime: (_initial, onConfirm) => onConfirm(picks.shift()!),
     now: () => new Date(2026, 11, 26, 9, 0),
-    getDoctorList: async (name, onSuccess) => {
+    getDoctorList: async (name) => {
       calls.push(`search ${name}`);
-      onSuccess([DOCTOR]);
+      return restOk([DOCTOR]);
     },
-    addScheduling: async (doctorId, onSuccess, day, times) => {
+    addScheduling: async (doctorId, day, times) => {
       calls.push(`add ${doctorId} ${day} ${JSON.stringify(times)}`);
-      onSuccess();
+      return restOk(undefined);
     },
     close: () => calls.push('close'),
   };

@@ -1,4 +1,5 @@
 /** The add-scheduling form: one doctor, one day, the listed periods and the pending one. */
+import type { RestResult } from '../../../utils/http_request';
 import { ChangeNotifier } from '../../../utils/provider/change_notifier';
 import {
   completePeriod,
@@ -26,8 +27,8 @@ export interface SchedulingTimeEntry {
 }
 
 export interface AddDoctorSchedulingServices extends PeriodFieldServices {
-  getDoctorList(name: string, onSuccess: (list: DoctorChoice[]) => void): Promise<void>;
-  addScheduling(doctorId: string, onSuccess: () => void, schedulingDay: string, times: SchedulingTimeEntry[]): Promise<void>;
+  getDoctorList(name: string): Promise<RestResult<DoctorChoice[]>>;
+  addScheduling(doctorId: string, schedulingDay: string, times: SchedulingTimeEntry[]): Promise<RestResult<void>>;
   /** Closes the page (the list below reloads). */
   close(): void;
 }
@@ -109,17 +110,16 @@ export class AddDoctorSchedulingState extends ChangeNotifier implements AddSched
   }
 
   /** "查询" in the doctor sheet; a failed search keeps the earlier results. */
-  searchDoctor(): Promise<void> {
+  async searchDoctor(): Promise<void> {
     const name = this.searchText.trim();
     if (name === '') {
       this.services.toast(AddSchedulingToast.searchBlank);
-      return Promise.resolve();
+      return;
     }
-    return this.services.getDoctorList(name, (list) => {
-      if (!this.isOpen()) return;
-      this.results = list;
-      this.changed();
-    });
+    const r = await this.services.getDoctorList(name);
+    if (!r.ok || !this.isOpen()) return;
+    this.results = r.data;
+    this.changed();
   }
 
   /** Another doctor keeps the day and the periods. */
@@ -160,20 +160,15 @@ export class AddDoctorSchedulingState extends ChangeNotifier implements AddSched
   }
 
   /** "确认新增". */
-  confirm(): Promise<void> {
-    const r = addSchedulingRequest(this);
-    if ('toast' in r) {
-      this.services.toast(r.toast);
-      return Promise.resolve();
+  async confirm(): Promise<void> {
+    const req = addSchedulingRequest(this);
+    if ('toast' in req) {
+      this.services.toast(req.toast);
+      return;
     }
-    return this.services.addScheduling(
-      r.doctorId,
-      () => {
-        this.services.toast(AddSchedulingToast.added);
-        if (this.isOpen()) this.services.close();
-      },
-      r.schedulingDay,
-      r.times,
-    );
+    const r = await this.services.addScheduling(req.doctorId, req.schedulingDay, req.times);
+    if (!r.ok) return;
+    this.services.toast(AddSchedulingToast.added);
+    if (this.isOpen()) this.services.close();
   }
 }

@@ -1,5 +1,6 @@
 /** What both operations tables share: the channels to choose from and the duty-type text. */
 import type { ChannelItemEntity } from '../../../bean/channel_item_entity';
+import type { RestResult } from '../../../utils/http_request';
 import { ChangeNotifier } from '../../../utils/provider/change_notifier';
 
 /** A channel as the pages keep it: its id and name only. */
@@ -49,7 +50,7 @@ export abstract class ChannelTableState extends ChangeNotifier {
   private started = false;
 
   constructor(
-    private readonly loadChannels: (onSuccess: (list: ChannelChoice[]) => void) => Promise<void>,
+    private readonly loadChannels: () => Promise<RestResult<ChannelChoice[]>>,
     protected readonly isOpen: () => boolean,
   ) {
     super();
@@ -65,15 +66,14 @@ export abstract class ChannelTableState extends ChangeNotifier {
     void this.initChannelList();
   }
 
-  initChannelList(): Promise<void> {
-    return this.loadChannels((list) => {
-      if (!this.isOpen()) return;
-      this.channels = list;
-      if (list.length > 0) {
-        this.selectedId = list[0].id;
-        void this.loadRows();
-      }
-      this.notifyListeners();
-    });
+  async initChannelList(): Promise<void> {
+    const r = await this.loadChannels();
+    if (!r.ok || !this.isOpen()) return;
+    this.channels = r.data;
+    if (r.data.length > 0) {
+      this.selectedId = r.data[0].id;
+      void this.loadRows();
+    }
+    this.notifyListeners();
   }
 }

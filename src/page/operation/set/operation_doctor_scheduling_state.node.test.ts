@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { OnlineDoctorItemEntity } from '../../../bean/online_doctor_item_entity';
+import type { RestResult } from '../../../utils/http_request';
 import type { ChannelChoice } from './operation_channel';
 import { DoctorSchedulingState, schedulingCell, type DoctorSchedulingServices } from './operation_doctor_scheduling_state';
+
+// The request layer's results, built here (it cannot load without a browser).
+const restOk = <T,>(data: T): RestResult<T> => ({ ok: true, data });
+const refused: RestResult<never> = { ok: false, kind: 'refused', bean: null };
 
 const A: ChannelChoice = { id: '1', name: '渠道一' };
 const B: ChannelChoice = { id: '2', name: '渠道二' };
@@ -15,23 +20,25 @@ const entry = Object.assign(new OnlineDoctorItemEntity(), {
   createBy: 'admin',
 });
 
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
 function harness(channels: ChannelChoice[] = [A, B], { fail = false } = {}) {
   const calls: string[] = [];
   const toasts: string[] = [];
   let open = true;
   const services: DoctorSchedulingServices = {
-    getChannelList: async (onSuccess) => onSuccess(channels),
-    getList: async (channelId, name, onSuccess, day) => {
+    getChannelList: async () => restOk(channels),
+    getList: async (channelId, name, day) => {
       calls.push(`list ${JSON.stringify({ channelId, schedulingDay: day, name })}`);
-      onSuccess([entry]);
+      return restOk([entry]);
     },
-    deleteEntry: async (id, onSuccess) => {
+    deleteEntry: async (id) => {
       calls.push(`delete ${id}`);
-      if (!fail) onSuccess();
+      return fail ? refused : restOk(undefined);
     },
-    updateEntry: async (begin, end, id, onSuccess, day) => {
+    updateEntry: async (begin, end, id, day) => {
       calls.push(`update ${id} ${day} ${begin} ${end}`);
-      if (!fail) onSuccess();
+      return fail ? refused : restOk(undefined);
     },
     toast: (t) => toasts.push(t),
     now: () => new Date(2026, 11, 26, 23, 50),
@@ -81,7 +88,7 @@ describe('the scheduling list', () => {
     let closed = 0;
     const nine30 = { hour: 9, minute: 30 };
     expect(h.state.changeEntry(entry, { begin: nine30, end: nine30 }, () => closed++)).toBe(false);
-    await Promise.resolve();
+    await tick();
     expect(h.calls.slice(1)).toEqual([`update ${entry.id} 2026-12-27 09:30:00 09:30:00`, 'list {"channelId":"1","schedulingDay":"2026-12-26","name":null}']);
     expect([h.toasts, closed]).toEqual([['排班时间修改成功'], 1]);
 
@@ -89,6 +96,7 @@ describe('the scheduling list', () => {
     await failing.state.initChannelList();
     failing.state.changeEntry(entry, { begin: nine30, end: nine30 }, () => closed++);
     await failing.state.deleteEntry(entry);
+    await tick();
     expect([failing.toasts, closed, failing.calls.length]).toEqual([[], 1, 3]);
   });
 

@@ -1,14 +1,15 @@
 /** The scheduling list's state: channel, day and name filter, the rows, deleting and changing. */
 import type { OnlineDoctorItemEntity } from '../../../bean/online_doctor_item_entity';
 import { ExtensionString } from '../../../utils/comfun/extensions';
+import type { RestResult } from '../../../utils/http_request';
 import { dayText, formatHms, hmOfDateTime, schedulingDayPicker, type ClockPeriod } from '../../../utils/scheduling_period';
 import { ChannelTableState, dutyTypeText, type ChannelChoice } from './operation_channel';
 
 export interface DoctorSchedulingServices {
-  getChannelList(onSuccess: (list: ChannelChoice[]) => void): Promise<void>;
-  getList(channelId: string, name: string | null, onSuccess: (rows: OnlineDoctorItemEntity[]) => void, schedulingDay: string): Promise<void>;
-  deleteEntry(id: string, onSuccess: () => void): Promise<void>;
-  updateEntry(beginTime: string, endTime: string, id: string, onSuccess: () => void, schedulingDay: string): Promise<void>;
+  getChannelList(): Promise<RestResult<ChannelChoice[]>>;
+  getList(channelId: string, name: string | null, schedulingDay: string): Promise<RestResult<OnlineDoctorItemEntity[]>>;
+  deleteEntry(id: string): Promise<RestResult<void>>;
+  updateEntry(beginTime: string, endTime: string, id: string, schedulingDay: string): Promise<RestResult<void>>;
   toast(text: string): void;
   now(): Date;
 }
@@ -59,20 +60,14 @@ export class DoctorSchedulingState extends ChannelTableState {
   }
 
   /** Reloads with the current filter while a channel is selected; only the last reply counts. */
-  initDoctorSchedulingList(): Promise<void> {
+  async initDoctorSchedulingList(): Promise<void> {
     const channelId = this.selectedId;
-    if (channelId === null) return Promise.resolve();
+    if (channelId === null) return;
     const seq = ++this.listSeq;
-    return this.services.getList(
-      channelId,
-      ExtensionString.emptyToNull(this.name),
-      (rows) => {
-        if (!this.isOpen() || seq !== this.listSeq) return;
-        this.rows = rows;
-        this.notifyListeners();
-      },
-      this.searchDateTime,
-    );
+    const r = await this.services.getList(channelId, ExtensionString.emptyToNull(this.name), this.searchDateTime);
+    if (!r.ok || !this.isOpen() || seq !== this.listSeq) return;
+    this.rows = r.data;
+    this.notifyListeners();
   }
 
   setName(text: string): void {
@@ -106,11 +101,11 @@ export class DoctorSchedulingState extends ChannelTableState {
     this.notifyListeners();
   }
 
-  deleteEntry(row: OnlineDoctorItemEntity): Promise<void> {
-    return this.services.deleteEntry(row.id, () => {
-      this.services.toast(SchedulingToast.deleted);
-      if (this.isOpen()) void this.initDoctorSchedulingList();
-    });
+  async deleteEntry(row: OnlineDoctorItemEntity): Promise<void> {
+    const r = await this.services.deleteEntry(row.id);
+    if (!r.ok) return;
+    this.services.toast(SchedulingToast.deleted);
+    if (this.isOpen()) void this.initDoctorSchedulingList();
   }
 
   /**
@@ -118,17 +113,12 @@ export class DoctorSchedulingState extends ChannelTableState {
    * so the dialog stays open while the request runs; `close` closes it after a success.
    */
   changeEntry(row: OnlineDoctorItemEntity, period: ClockPeriod, close: () => void): boolean {
-    void this.services.updateEntry(
-      formatHms(period.begin),
-      formatHms(period.end),
-      row.id,
-      () => {
-        this.services.toast(SchedulingToast.changed);
-        if (this.isOpen()) void this.initDoctorSchedulingList();
-        close();
-      },
-      row.schedulingDay,
-    );
+    void this.services.updateEntry(formatHms(period.begin), formatHms(period.end), row.id, row.schedulingDay).then((r) => {
+      if (!r.ok) return;
+      this.services.toast(SchedulingToast.changed);
+      if (this.isOpen()) void this.initDoctorSchedulingList();
+      close();
+    });
     return false;
   }
 }

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { OnlineDoctorItemEntity } from '../../../bean/online_doctor_item_entity';
+import type { RestResult } from '../../../utils/http_request';
 import type { ChannelChoice } from './operation_channel';
 import { onlineDoctorCell, OnlineDoctorStatusState, type OnlineCounts, type OnlineDoctorStatusServices } from './operation_online_doctor_status_state';
+
+// The request layer's results, built here (it cannot load without a browser).
+const restOk = <T,>(data: T): RestResult<T> => ({ ok: true, data });
 
 const A: ChannelChoice = { id: '1', name: '渠道一' };
 const B: ChannelChoice = { id: '2', name: '渠道二' };
@@ -15,13 +19,12 @@ function harness(channels: ChannelChoice[] = [A, B]) {
   const toasts: string[] = [];
   const timers: Array<{ fn: () => void; ms: number; cancelled: boolean }> = [];
   let open = true;
-  const held = (what: string, reply: () => void) =>
-    new Promise<void>((resolve) => pending.push({ what, reply: () => (reply(), resolve()) }));
+  const held = <T,>(what: string, data: T) => new Promise<RestResult<T>>((resolve) => pending.push({ what, reply: () => resolve(restOk(data)) }));
   const services: OnlineDoctorStatusServices = {
-    getChannelList: (onSuccess) => held('channels', () => onSuccess(channels)),
-    getCount: (id, onSuccess) => held(`count ${id}`, () => onSuccess(counts(Number(id)))),
-    getList: (id, onSuccess) => held(`list ${id}`, () => onSuccess([row(`${id}0`)])),
-    forceOffline: (doctorId, onSuccess) => held(`offline ${doctorId}`, onSuccess),
+    getChannelList: () => held('channels', channels),
+    getCount: (id) => held(`count ${id}`, counts(Number(id))),
+    getList: (id) => held(`list ${id}`, [row(`${id}0`)]),
+    forceOffline: (doctorId) => held(`offline ${doctorId}`, undefined),
     toast: (t) => toasts.push(t),
     later: (fn, ms) => {
       const timer = { fn, ms, cancelled: false };
@@ -30,32 +33,34 @@ function harness(channels: ChannelChoice[] = [A, B]) {
     },
   };
   const state = new OnlineDoctorStatusState(services, () => open);
-  const release = (what: string) => {
+  /** Answers one held request and lets its continuation run. */
+  const release = async (what: string) => {
     const i = pending.findIndex((p) => p.what === what);
     if (i < 0) throw new Error(`no pending ${what}: ${pending.map((p) => p.what).join(', ')}`);
     pending.splice(i, 1)[0].reply();
+    await new Promise((r) => setTimeout(r, 0));
   };
   return { state, pending, release, toasts, timers, close: () => (open = false) };
 }
 
 describe('online doctors', () => {
-  it('the first channel loads; a channel chosen meanwhile drops the old replies and shows only its own', () => {
+  it('the first channel loads; a channel chosen meanwhile drops the old replies and shows only its own', async () => {
     const h = harness();
     h.state.start();
     h.state.start();
-    h.release('channels');
+    await h.release('channels');
     expect(h.state.selectedId).toBe('1');
     expect(h.pending.map((p) => p.what)).toEqual(['count 1', 'list 1']);
-    h.release('list 1');
+    await h.release('list 1');
     expect(h.state.rows.map((r) => r.doctorId)).toEqual(['10']);
 
     h.state.chooseChannel(B);
     // The old channel's figures go at once.
     expect([h.state.rows, h.state.counts.doctorCount]).toEqual([[], 0]);
-    h.release('count 1');
+    await h.release('count 1');
     expect(h.state.counts.doctorCount).toBe(0);
-    h.release('list 2');
-    h.release('count 2');
+    await h.release('list 2');
+    await h.release('count 2');
     expect(h.state.rows.map((r) => r.doctorId)).toEqual(['20']);
     expect(h.state.counts).toEqual(counts(2));
     // The same channel again loads nothing.
@@ -66,26 +71,26 @@ describe('online doctors', () => {
   it('no channels: nothing selected, and a pull loads nothing', async () => {
     const h = harness([]);
     h.state.start();
-    h.release('channels');
+    await h.release('channels');
     await h.state.refresh();
     expect([h.state.selectedId, h.pending.length]).toEqual([null, 0]);
   });
 
-  it('a forced offline toasts and reloads a second later, but not after the page has closed', () => {
+  it('a forced offline toasts and reloads a second later, but not after the page has closed', async () => {
     const h = harness();
     h.state.start();
-    h.release('channels');
-    h.release('count 1');
-    h.release('list 1');
+    await h.release('channels');
+    await h.release('count 1');
+    await h.release('list 1');
     void h.state.forceOffline(h.state.rows[0]);
-    h.release('offline 10');
+    await h.release('offline 10');
     expect(h.toasts).toEqual(['强制下线成功']);
     expect(h.timers.map((t) => t.ms)).toEqual([1000]);
     h.timers[0].fn();
     expect(h.pending.map((p) => p.what)).toEqual(['count 1', 'list 1']);
 
     void h.state.forceOffline(h.state.rows[0]);
-    h.release('offline 10');
+    await h.release('offline 10');
     h.state.dispose();
     h.close();
     expect(h.timers[1].cancelled).toBe(true);

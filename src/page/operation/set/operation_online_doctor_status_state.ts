@@ -1,5 +1,6 @@
 /** The online-doctors page's state: channels, the chosen channel's counts and rows, forced offline. */
 import type { OnlineDoctorItemEntity } from '../../../bean/online_doctor_item_entity';
+import type { RestResult } from '../../../utils/http_request';
 import { ChannelTableState, dutyTypeText, type ChannelChoice } from './operation_channel';
 
 export interface OnlineCounts {
@@ -12,10 +13,10 @@ export interface OnlineCounts {
 export const ZERO_COUNTS: OnlineCounts = { doctorCount: 0, picCount: 0, telCount: 0, videoCount: 0 };
 
 export interface OnlineDoctorStatusServices {
-  getChannelList(onSuccess: (list: ChannelChoice[]) => void): Promise<void>;
-  getCount(channelId: string, onSuccess: (counts: OnlineCounts) => void): Promise<void>;
-  getList(channelId: string, onSuccess: (rows: OnlineDoctorItemEntity[]) => void): Promise<void>;
-  forceOffline(doctorId: string, onSuccess: () => void): Promise<void>;
+  getChannelList(): Promise<RestResult<ChannelChoice[]>>;
+  getCount(channelId: string): Promise<RestResult<OnlineCounts>>;
+  getList(channelId: string): Promise<RestResult<OnlineDoctorItemEntity[]>>;
+  forceOffline(doctorId: string): Promise<RestResult<void>>;
   toast(text: string): void;
   /** Runs fn after ms; the returned function cancels it. */
   later(fn: () => void, ms: number): () => void;
@@ -75,14 +76,14 @@ export class OnlineDoctorStatusState extends ChannelTableState {
     const countSeq = ++this.countSeq;
     const listSeq = ++this.listSeq;
     const current = () => this.isOpen() && this.selectedId === channelId;
-    void this.services.getCount(channelId, (counts) => {
-      if (!current() || countSeq !== this.countSeq) return;
-      this.counts = counts;
+    void this.services.getCount(channelId).then((r) => {
+      if (!r.ok || !current() || countSeq !== this.countSeq) return;
+      this.counts = r.data;
       this.notifyListeners();
     });
-    return this.services.getList(channelId, (rows) => {
-      if (!current() || listSeq !== this.listSeq) return;
-      this.rows = rows;
+    return this.services.getList(channelId).then((r) => {
+      if (!r.ok || !current() || listSeq !== this.listSeq) return;
+      this.rows = r.data;
       this.notifyListeners();
     });
   }
@@ -102,15 +103,15 @@ export class OnlineDoctorStatusState extends ChannelTableState {
     return this.initOnlineDoctorList();
   }
 
-  forceOffline(row: OnlineDoctorItemEntity): Promise<void> {
-    return this.services.forceOffline(row.doctorId, () => {
-      this.services.toast(FORCED_OFFLINE_TEXT);
-      if (!this.isOpen()) return;
-      this.cancelReload?.();
-      this.cancelReload = this.services.later(() => {
-        this.cancelReload = null;
-        if (this.isOpen()) void this.initOnlineDoctorList();
-      }, RELOAD_AFTER_OFFLINE_MS);
-    });
+  async forceOffline(row: OnlineDoctorItemEntity): Promise<void> {
+    const r = await this.services.forceOffline(row.doctorId);
+    if (!r.ok) return;
+    this.services.toast(FORCED_OFFLINE_TEXT);
+    if (!this.isOpen()) return;
+    this.cancelReload?.();
+    this.cancelReload = this.services.later(() => {
+      this.cancelReload = null;
+      if (this.isOpen()) void this.initOnlineDoctorList();
+    }, RELOAD_AFTER_OFFLINE_MS);
   }
 }

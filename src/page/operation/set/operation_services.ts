@@ -3,21 +3,22 @@ import type { OnlineDoctorCountInfoEntity } from '../../../bean/online_doctor_co
 import type { SearchGetDoctorItemEntity } from '../../../bean/search_get_doctor_item_entity';
 import type { RouteHandle } from '../../../platform/navigator';
 import {
-  addDoctorSchedulingData,
-  deleteDoctorSchedulingData,
-  forceDoctorOffline,
-  getChannelList,
-  getDoctorList,
-  getDoctorSchedulingList,
-  getOnlineDoctorNowCount,
-  getOnlineDoctorNowList,
-  updateDoctorSchedulingData,
+  addDoctorSchedulingDataResult,
+  deleteDoctorSchedulingDataResult,
+  forceDoctorOfflineResult,
+  getChannelListResult,
+  getDoctorListResult,
+  getDoctorSchedulingListResult,
+  getOnlineDoctorNowCountResult,
+  getOnlineDoctorNowListResult,
+  updateDoctorSchedulingDataResult,
 } from '../../../utils/api_operation';
+import type { RestResult } from '../../../utils/http_request';
 import { showToast } from '../../../utils/comfun/toast';
 import { timePickerFieldServices } from '../../../widget/picker_sheet';
 import { closeOwnRoute } from '../../../widget/route_close';
 import type { AddDoctorSchedulingServices, DoctorChoice } from './operation_add_doctor_scheduling_state';
-import { channelChoicesOf, type ChannelChoice } from './operation_channel';
+import { channelChoicesOf } from './operation_channel';
 import type { DoctorSchedulingServices } from './operation_doctor_scheduling_state';
 import type { OnlineCounts, OnlineDoctorStatusServices } from './operation_online_doctor_status_state';
 
@@ -41,14 +42,20 @@ export function doctorChoicesOf(list: readonly SearchGetDoctorItemEntity[]): Doc
   });
 }
 
-const channels = (onSuccess: (list: ChannelChoice[]) => void) => getChannelList((list) => onSuccess(channelChoicesOf(list)));
+/** The data of a success passed through `f`; a failure as it is. */
+async function mapped<T, U>(result: Promise<RestResult<T>>, f: (data: T) => U): Promise<RestResult<U>> {
+  const r = await result;
+  return r.ok ? { ok: true, data: f(r.data) } : r;
+}
+
+const channels = () => mapped(getChannelListResult(), channelChoicesOf);
 
 export function onlineDoctorStatusServices(): OnlineDoctorStatusServices {
   return {
     getChannelList: channels,
-    getCount: (id, onSuccess) => getOnlineDoctorNowCount(id, (c) => onSuccess(countsOf(c))),
-    getList: getOnlineDoctorNowList,
-    forceOffline: forceDoctorOffline,
+    getCount: (id) => mapped(getOnlineDoctorNowCountResult(id), countsOf),
+    getList: getOnlineDoctorNowListResult,
+    forceOffline: forceDoctorOfflineResult,
     toast: showToast,
     later: (fn, ms) => {
       const t = setTimeout(fn, ms);
@@ -60,9 +67,9 @@ export function onlineDoctorStatusServices(): OnlineDoctorStatusServices {
 export function doctorSchedulingServices(): DoctorSchedulingServices {
   return {
     getChannelList: channels,
-    getList: getDoctorSchedulingList,
-    deleteEntry: deleteDoctorSchedulingData,
-    updateEntry: updateDoctorSchedulingData,
+    getList: getDoctorSchedulingListResult,
+    deleteEntry: deleteDoctorSchedulingDataResult,
+    updateEntry: updateDoctorSchedulingDataResult,
     toast: showToast,
     now: () => new Date(),
   };
@@ -71,8 +78,8 @@ export function doctorSchedulingServices(): DoctorSchedulingServices {
 export function addDoctorSchedulingServices(page: RouteHandle): AddDoctorSchedulingServices {
   return {
     ...timePickerFieldServices,
-    getDoctorList: (name, onSuccess) => getDoctorList(name, (list) => onSuccess(doctorChoicesOf(list))),
-    addScheduling: addDoctorSchedulingData,
+    getDoctorList: (name) => mapped(getDoctorListResult(name), doctorChoicesOf),
+    addScheduling: addDoctorSchedulingDataResult,
     close: () => void closeOwnRoute(page),
   };
 }
