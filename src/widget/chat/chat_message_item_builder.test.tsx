@@ -144,6 +144,18 @@ describe('custom messages by type', () => {
     expect(host.querySelector('img')).toBeNull();
   });
 
+  it('draws the side colours from the message, or as the caller forces them', () => {
+    const fill = (m: TimMessage, options: ChatMessageItemOptions = {}) => {
+      show(m, options);
+      const bg = screen.getByTestId('chat-text-bubble').style.background;
+      cleanup();
+      return bg;
+    };
+    const own = 'rgb(0, 172, 193)';
+    const other = 'rgb(236, 239, 241)';
+    expect([fill(text('a')), fill(text('a', { isSelf: false })), fill(text('a'), { mainAxisAlignment: 'start' }), fill(text('a', { isSelf: false }), { mainAxisAlignment: 'end' })]).toEqual([own, other, other, own]);
+  });
+
   it('draws nothing for an element kind it does not know', () => {
     expect(build({ elemType: 4, groupID: GROUP })).toEqual({ isSelf: null, view: null });
   });
