@@ -18,6 +18,12 @@ test('the gate follows the audit state without reopening: review, failed certifi
   await expect(frame.getByRole('button', { name: '确认认证' })).toBeVisible();
   expect(await requestCount(stub, 'fdd/user/get-auth-url')).toBe(1);
   await page.getByTestId('page-back').click();
+  // A page without a title of its own keeps the one the app gave it.
+  await stub.script({ path: 'fdd/user/get-auth-url', data: `${stub.origin}/stub-files/samples/pages/untitled.html` });
+  await home.startAuth.click();
+  await expect(frame.getByText('没有标题的网页')).toBeVisible();
+  await expect(page.getByTestId('page-container').getByText('进行资质实名认证')).toBeVisible();
+  await page.getByTestId('page-back').click();
   await expect(home.startAuth).toBeVisible();
 
   await setAudit(stub, DOCTOR_UNDER_REVIEW.id, { audit: 2 });
