@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, type StubControl } from './support/fixtures';
 
+import { seedSettings } from './support/settings';
 import { touchDrag } from './support/touch';
 
 /** A one-finger swipe by (dx, dy) from a point. */
@@ -13,29 +14,12 @@ export const DOCTOR_UNDER_REVIEW = { phone: '13800000002', password: 'Doctor@202
 export const OPERATOR = { phone: '13800000007', password: 'Operate@2024', id: '1790000000000000007' };
 export const SMS_CODE = '123456';
 
-const kv = (key: string) => `kv:[${['showGuide', 'guidePrivacyAgree', 'guidePictureList'].includes(key) ? 'APP' : 'USER_DATA'}]SpKeys.${key}`;
-
-/** Reads one stored setting's raw value (null when absent). */
-export async function storedSetting(page: Page, key: string): Promise<unknown> {
-  const raw = await page.evaluate((k) => localStorage.getItem(k), kv(key));
-  return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v;
-}
-
-/** Writes one stored setting as the app's store keeps it (tag "i" int, "b" bool, "s" text). */
-export async function storeSetting(page: Page, key: string, tag: 'i' | 'b' | 's', value: number | boolean | string): Promise<void> {
-  await page.evaluate(([k, v]) => localStorage.setItem(k, v), [kv(key), JSON.stringify({ t: tag, v: value })] as const);
-}
+export { storedSetting } from './support/settings';
 
 /** A device that has been through the guide already: the next start goes to the login page. */
 export async function openPastGuide(page: Page): Promise<void> {
   await page.goto('/');
-  await page.evaluate(
-    ([a, b]) => {
-      localStorage.setItem(a, JSON.stringify({ t: 'b', v: true }));
-      localStorage.setItem(b, JSON.stringify({ t: 'b', v: true }));
-    },
-    [kv('showGuide'), kv('guidePrivacyAgree')],
-  );
+  await seedSettings(page, { showGuide: true, guidePrivacyAgree: true });
   await page.reload();
   await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 10_000 });
 }

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type StubControl } from './support/fixtures';
-import { DOCTOR, OPERATOR, SMS_CODE, openPastGuide, requestsTo, storeSetting, storedSetting, submitPasswordLogin } from './account_road_support';
+import { seedSettings } from './support/settings';
+import { DOCTOR, OPERATOR, SMS_CODE, openPastGuide, requestsTo, storedSetting, submitPasswordLogin } from './account_road_support';
 
 const phoneField = (page: Page) => page.getByPlaceholder('请输入手机号码');
 const loginButton = (page: Page) => page.getByRole('button', { name: '登录', exact: true });
@@ -122,7 +123,7 @@ test('the checks run in order with their toasts, the fields filter what is typed
 
 test('a stored send time in the future (the device clock was set back) leaves the SMS button free', async ({ page, stub }) => {
   await openPastGuide(page);
-  await storeSetting(page, 'lastSendLoginSmsCodeTime', 'i', (await page.evaluate(() => Date.now())) + 10 * 60_000);
+  await seedSettings(page, { lastSendLoginSmsCodeTime: (await page.evaluate(() => Date.now())) + 10 * 60_000 });
   await page.reload();
   await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 10_000 });
   const sms = page.getByTestId('login-sms-button');

@@ -1,4 +1,5 @@
 import { expect, test } from './support/fixtures';
+import { storedSetting } from './support/settings';
 
 test.describe('persisted settings', () => {
   test('quick replies are seeded once, and edits survive a reload', async ({ openApp, page }) => {
@@ -31,8 +32,7 @@ test.describe('persisted settings', () => {
 
     await page.reload();
     await expect(page.getByText('登录：演示医生')).toBeVisible();
-    const raw = await page.evaluate(() => localStorage.getItem('kv:[USER_DATA]SpKeys.loginInfo'));
-    const stored = (JSON.parse(raw!) as { v: string }).v;
+    const stored = String(await storedSetting(page, 'loginInfo'));
     expect(stored).toContain('"id":"1234567890123456789"');
     expect(stored).toContain('demo-user-sig');
     expect(page.url()).not.toContain('demo-access-token');

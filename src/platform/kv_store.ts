@@ -26,6 +26,35 @@ declare module './ports' {
 
 type Tagged = { t: 's'; v: string } | { t: 'i'; v: number } | { t: 'b'; v: boolean } | { t: 'l'; v: string[] };
 
+/** The kinds of value the store keeps. */
+export type KvKind = 'text' | 'int' | 'bool' | 'textList';
+export type KvValueOf<K extends KvKind> = K extends 'text' ? string : K extends 'int' ? number : K extends 'bool' ? boolean : string[];
+
+const TAGS: Record<KvKind, Tagged['t']> = { text: 's', int: 'i', bool: 'b', textList: 'l' };
+
+/** The text one value is kept as; also how a test seeds a device. */
+export function storedText<K extends KvKind>(kind: K, value: KvValueOf<K>): string {
+  return JSON.stringify({ t: TAGS[kind], v: value });
+}
+
+/** Whether a kept value holds what its tag says (a list only texts); anything else is unreadable. */
+function wellFormed(v: unknown): v is Tagged {
+  if (!v || typeof v !== 'object' || !('t' in v) || !('v' in v)) return false;
+  const { t, v: value } = v as { t: unknown; v: unknown };
+  switch (t) {
+    case 's':
+      return typeof value === 'string';
+    case 'i':
+      return Number.isInteger(value);
+    case 'b':
+      return typeof value === 'boolean';
+    case 'l':
+      return Array.isArray(value) && value.every((item) => typeof item === 'string');
+    default:
+      return false;
+  }
+}
+
 /** Values are kept with their type, so a string "1" never reads back as an integer. */
 abstract class TypedStore implements KeyValueStore {
   protected abstract read(key: string): string | null;
@@ -36,8 +65,8 @@ abstract class TypedStore implements KeyValueStore {
     const raw = this.read(key);
     if (raw == null) return null;
     try {
-      const v = JSON.parse(raw) as Tagged;
-      return v && typeof v === 'object' && 't' in v ? v : null;
+      const v: unknown = JSON.parse(raw);
+      return wellFormed(v) ? v : null;
     } catch {
       return null;
     }
@@ -61,26 +90,26 @@ abstract class TypedStore implements KeyValueStore {
   containsKey(key: string) {
     return this.read(key) != null;
   }
-  private put(key: string, value: Tagged): Promise<boolean> {
+  private put<K extends KvKind>(key: string, kind: K, value: KvValueOf<K>): Promise<boolean> {
     try {
-      this.write(key, JSON.stringify(value));
+      this.write(key, storedText(kind, value));
       return Promise.resolve(true);
     } catch {
       return Promise.resolve(false);
     }
   }
   setString(key: string, value: string) {
-    return this.put(key, { t: 's', v: value });
+    return this.put(key, 'text', value);
   }
   setInt(key: string, value: number) {
     if (!Number.isInteger(value)) return Promise.resolve(false);
-    return this.put(key, { t: 'i', v: value });
+    return this.put(key, 'int', value);
   }
   setBool(key: string, value: boolean) {
-    return this.put(key, { t: 'b', v: value });
+    return this.put(key, 'bool', value);
   }
   setStringList(key: string, value: string[]) {
-    return this.put(key, { t: 'l', v: [...value] });
+    return this.put(key, 'textList', [...value]);
   }
   remove(key: string) {
     this.write(key, null);
@@ -88,7 +117,9 @@ abstract class TypedStore implements KeyValueStore {
   }
 }
 
-const PREFIX = 'kv:';
+/** The browser store's own prefix before every key. */
+export const LOCAL_STORAGE_PREFIX = 'kv:';
+const PREFIX = LOCAL_STORAGE_PREFIX;
 
 export class LocalStorageKeyValueStore extends TypedStore {
   constructor(private readonly storage: Storage = window.localStorage) {

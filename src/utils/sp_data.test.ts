@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CreatePrescriptionDraftInfoFromJson } from '../bean/create_prescription_draft_info';
+import { DiseaseItemInfoEntityFromJson } from '../bean/disease_item_info_entity';
+import { LoginInfoEntityFromJson } from '../bean/login_info_entity';
 import type { MemoryKeyValueStore } from '../platform/kv_store';
 import { setPort } from '../platform/ports';
 import {
@@ -23,10 +25,13 @@ import {
   oftenDisease,
   prescriptionDraftRecord,
   showGuideAsync,
+  readSetting,
+  SETTINGS,
   SpKeys,
   spKeyText,
   SpReadError,
   updateSharedPreferencesData,
+  writeSetting,
 } from './sp_data';
 
 let store: MemoryKeyValueStore;
@@ -53,6 +58,35 @@ describe('stored key texts', () => {
       '[USER_DATA]SpKeys.prescriptionAdviceShortcut',
       '[USER_DATA]SpKeys.prescriptionDraft',
     ]);
+  });
+});
+
+describe('the settings table', () => {
+  it('writes every kind as the store keeps it and reads it back typed', async () => {
+    const diseases = new Map([[2, [DiseaseItemInfoEntityFromJson({ id: 'a', type: 2, code: 'c2', name: 'n' })]]]);
+    await writeSetting(SpKeys.showGuide, true);
+    await writeSetting(SpKeys.lastSendLoginSmsCodeTime, 1234);
+    await writeSetting(SpKeys.lastLoginPhone, '13900000000');
+    await writeSetting(SpKeys.chatShortcut, ['a', 'b']);
+    await writeSetting(SpKeys.loginInfo, LoginInfoEntityFromJson(loginJson({ id: '1234567890123456789' })));
+    await writeSetting(SpKeys.oftenDisease, diseases);
+    expect(store.getBool(K(SpKeys.showGuide))).toBe(true);
+    expect(store.getInt(K(SpKeys.lastSendLoginSmsCodeTime))).toBe(1234);
+    expect(store.getString(K(SpKeys.lastLoginPhone))).toBe('13900000000');
+    expect(store.getStringList(K(SpKeys.chatShortcut))).toEqual(['a', 'b']);
+    expect(store.getString(K(SpKeys.loginInfo))).toContain('"id":"1234567890123456789"');
+    expect(store.getString(K(SpKeys.oftenDisease))).toBe('{"2":[{"id":"a","type":2,"code":"c2","name":"n"}]}');
+    expect([readSetting(SpKeys.showGuide), readSetting(SpKeys.lastSendLoginSmsCodeTime), readSetting(SpKeys.chatShortcut)]).toEqual([true, 1234, ['a', 'b']]);
+    expect(readSetting(SpKeys.loginInfo)?.id).toBe('1234567890123456789');
+    expect(readSetting(SpKeys.oftenDisease).get(2)![0].code).toBe('c2');
+    await writeSetting(SpKeys.lastLoginPhone, null);
+    expect(store.containsKey(K(SpKeys.lastLoginPhone))).toBe(false);
+  });
+
+  it('gives each absent setting its default, a fresh list or map on every read', () => {
+    expect(Object.values(SpKeys).map((k) => [k, readSetting(k)])).toEqual(Object.values(SpKeys).map((k) => [k, SETTINGS[k].absent]));
+    readSetting(SpKeys.chatShortcut).push('x');
+    expect(readSetting(SpKeys.chatShortcut)).toEqual([]);
   });
 });
 
@@ -235,6 +269,21 @@ describe('initSpDataToProvider', () => {
     expect(readModel(OftenUseDiseaseModel).diseaseMap.size).toBe(0);
     expect(readModel(CreatePrescriptionDraftRecordModel).draftMap.has('9')).toBe(true);
     expect(debug.mock.calls.some((c) => String(c[0]).includes('读取sp数据失败'))).toBe(true);
+    debug.mockRestore();
+  });
+
+  it.each([
+    ['a text kept as a list', 'abcdefghij'],
+    ['a list of other values', [1, { a: 2 }, null]],
+  ])('reads a stored list that is %s as absent and writes only the defaults back', async (_n, bad) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    for (const key of [SpKeys.chatShortcut, SpKeys.prescriptionAdviceShortcut]) store.data.set(K(key), JSON.stringify({ t: 'l', v: bad }));
+    await initSpDataToProvider();
+    expect(readModel(AppConfigModel).chatShortcutList).toEqual(defaultChatShortcuts);
+    expect(readModel(AppConfigModel).prescriptionAdviceShortcutList).toEqual([]);
+    expect(store.getStringList(K(SpKeys.chatShortcut))).toEqual(defaultChatShortcuts);
+    expect(store.getStringList(K(SpKeys.prescriptionAdviceShortcut))).toEqual([]);
+    expect(await getListDataFormSharedPreferences(SpKeys.chatShortcut)).toEqual(defaultChatShortcuts);
     debug.mockRestore();
   });
 

@@ -1,47 +1,15 @@
-import {
-  CreatePrescriptionDraftInfoFromJson,
-  type CreatePrescriptionDraftInfo,
-} from '../bean/create_prescription_draft_info';
-import { DiseaseItemInfoEntityFromJson, type DiseaseItemInfoEntity } from '../bean/disease_item_info_entity';
-import { GuidePictureItemEntity, GuidePictureItemEntityFromJson } from '../bean/guide_picture_item_entity';
-import { LoginInfoEntityFromJson, type LoginInfoEntity } from '../bean/login_info_entity';
-import { requireComplete } from '../generated/json/base/json_schema';
-import { kvStore } from '../platform/kv_store';
-import { isJsonObject, parseJson, stringifyJson, type JsonObject } from './json';
+import type { CreatePrescriptionDraftInfo } from '../bean/create_prescription_draft_info';
+import { GuidePictureItemEntity } from '../bean/guide_picture_item_entity';
+import type { LoginInfoEntity } from '../bean/login_info_entity';
+import { kvStore, type KvKind } from '../platform/kv_store';
+import { stringifyJson } from './json';
+import { debugLog, encodeSetting, SETTINGS, SpKeys, spKeyText, type SettingKey, type SettingValue } from './sp_settings';
 
+export { appKeys, debugLog, SETTINGS, SpKeys, spKeyText, type SettingKey, type SettingValue } from './sp_settings';
 
-// The settings store: keys, value formats and typed accessors. Imports no model, so the models
-// can write through it; the start-up loader that fills the models lives in sp_data.
-
-/**
- * Settings that survive a restart. Each member is stored under "[<group>]SpKeys.<member>", the
- * group being "APP" for the first-run keys and "USER_DATA" for the rest.
- */
-export enum SpKeys {
-  showGuide = 'showGuide',
-  guidePrivacyAgree = 'guidePrivacyAgree',
-  guidePictureList = 'guidePictureList',
-  chatComplianceTip = 'chatComplianceTip',
-  chatShortcut = 'chatShortcut',
-  chatShortcutDefaultIsAdd = 'chatShortcutDefaultIsAdd',
-  lastLoginPhone = 'lastLoginPhone',
-  lastSendLoginSmsCodeTime = 'lastSendLoginSmsCodeTime',
-  loginInfo = 'loginInfo',
-  oftenDisease = 'oftenDisease',
-  prescriptionAdviceShortcut = 'prescriptionAdviceShortcut',
-  prescriptionDraft = 'prescriptionDraft',
-}
-
-/** The keys of the app itself rather than of a user. */
-export const appKeys: readonly SpKeys[] = [SpKeys.showGuide, SpKeys.guidePrivacyAgree, SpKeys.guidePictureList];
-
-export function spKeyText(key: SpKeys): string {
-  return `[${appKeys.includes(key) ? 'APP' : 'USER_DATA'}]SpKeys.${key}`;
-}
-
-export function debugLog(...parts: unknown[]): void {
-  if (import.meta.env.DEV) console.debug(...parts);
-}
+// The settings store: the generic readers and writer, and the typed accessors derived from the
+// settings table (sp_settings). Imports no model, so the models can write through it; the start-up
+// loader that fills the models lives in sp_data.
 
 /** A stored value that is not of the type its key holds. */
 export class SpReadError extends Error {
@@ -106,10 +74,6 @@ export async function getDataFormSharedPreferences<K extends keyof SingleKind>(
   key: SpKeys,
   kind: K,
 ): Promise<SingleKind[K] | null> {
-  return singleValue(key, kind);
-}
-
-function singleValue<K extends keyof SingleKind>(key: SpKeys, kind: K): SingleKind[K] | null {
   const raw = rawValue(key);
   if (raw === null || Array.isArray(raw)) return null;
   const actual = typeof raw === 'boolean' ? 'bool' : typeof raw === 'number' ? 'int' : 'string';
@@ -117,52 +81,89 @@ function singleValue<K extends keyof SingleKind>(key: SpKeys, kind: K): SingleKi
   return raw as SingleKind[K];
 }
 
-/** The stored list of texts, in order, or null when the key holds no list. */
+/** The stored list of texts, in order, or null when the key holds no list (or one that is not all texts). */
 export async function getListDataFormSharedPreferences(key: SpKeys): Promise<string[] | null> {
-  return listValue(key);
-}
-
-function listValue(key: SpKeys): string[] | null {
   const raw = rawValue(key);
-  return Array.isArray(raw) ? raw.filter((s) => s != null).map(String) : null;
+  return Array.isArray(raw) ? raw : null;
 }
 
-/** Runs a read; an unreadable stored value counts as absent, with a debug line. */
-function readOr<T>(key: SpKeys, absent: T, read: () => T): T {
+/** The stored value of a setting when it has the kind its codec keeps, else null. */
+function storedOfKind(key: SpKeys, kind: KvKind): boolean | number | string | string[] | null {
+  const store = kvStore();
+  const k = spKeyText(key);
+  switch (kind) {
+    case 'bool':
+      return store.getBool(k);
+    case 'int':
+      return store.getInt(k);
+    case 'text':
+      return store.getString(k);
+    case 'textList':
+      return store.getStringList(k);
+  }
+}
+
+function fresh<T>(v: T): T {
+  if (Array.isArray(v)) return [...v] as T;
+  if (v instanceof Map) return new Map(v) as T;
+  return v;
+}
+
+/**
+ * The typed value of a setting; absent, of another kind or not decodable, it is the table's
+ * default (with a debug line for a value that is there but unreadable).
+ */
+export function readSetting<S extends SettingKey>(key: S): SettingValue<S> {
+  const { codec, absent } = SETTINGS[key] as unknown as { codec: { kind: KvKind; decode(v: unknown): SettingValue<S> }; absent: SettingValue<S> };
+  if (!kvStore().containsKey(spKeyText(key))) return fresh(absent);
+  const stored = storedOfKind(key, codec.kind);
   try {
-    return read();
+    if (stored === null) throw new SpReadError(key, `not a readable ${codec.kind}`);
+    return codec.decode(stored);
   } catch (e) {
     debugLog(`>>> 读取sp数据失败，按无数据处理：${spKeyText(key)}`, e instanceof Error ? e.message : String(e));
-    return absent;
+    return fresh(absent);
+  }
+}
+
+/** Stores a typed value as the table keeps it; null removes the setting. */
+export function writeSetting<S extends SettingKey>(key: S, value: SettingValue<S>): Promise<boolean> {
+  const store = kvStore();
+  const k = spKeyText(key);
+  if (value === null || value === undefined) return store.remove(k);
+  const { kind, stored } = encodeSetting(key, value as NonNullable<SettingValue<S>>);
+  switch (kind) {
+    case 'bool':
+      return store.setBool(k, stored as boolean);
+    case 'int':
+      return store.setInt(k, stored as number);
+    case 'text':
+      return store.setString(k, stored as string);
+    case 'textList':
+      return store.setStringList(k, stored as string[]);
   }
 }
 
 // ---------------------------------------------------------------------------------------------
-// Typed accessors
+// Named accessors (the names the callers use), each one setting of the table
 
-export async function showGuideAsync(): Promise<boolean> {
-  return readOr(SpKeys.showGuide, false, () => singleValue(SpKeys.showGuide, 'bool') ?? false);
-}
-
-export async function guidePrivacyAgree(): Promise<boolean> {
-  return readOr(SpKeys.guidePrivacyAgree, false, () => singleValue(SpKeys.guidePrivacyAgree, 'bool') ?? false);
-}
-
-export async function showChatComplianceTipDialogAsync(): Promise<boolean> {
-  return readOr(SpKeys.chatComplianceTip, false, () => singleValue(SpKeys.chatComplianceTip, 'bool') ?? false);
-}
-
-export async function prescriptionAdviceShortcut(): Promise<string[]> {
-  return listValue(SpKeys.prescriptionAdviceShortcut) ?? [];
-}
-
-export async function lastLoginUserPhone(): Promise<string | null> {
-  return readOr(SpKeys.lastLoginPhone, null, () => singleValue(SpKeys.lastLoginPhone, 'string'));
-}
-
-export async function lastLoginSmsCodeSendTime(): Promise<number | null> {
-  return readOr(SpKeys.lastSendLoginSmsCodeTime, null, () => singleValue(SpKeys.lastSendLoginSmsCodeTime, 'int'));
-}
+export const showGuideAsync = async (): Promise<boolean> => readSetting(SpKeys.showGuide);
+export const guidePrivacyAgree = async (): Promise<boolean> => readSetting(SpKeys.guidePrivacyAgree);
+export const showChatComplianceTipDialogAsync = async (): Promise<boolean> => readSetting(SpKeys.chatComplianceTip);
+export const prescriptionAdviceShortcut = async (): Promise<string[]> => readSetting(SpKeys.prescriptionAdviceShortcut);
+export const lastLoginUserPhone = async (): Promise<string | null> => readSetting(SpKeys.lastLoginPhone);
+export const lastLoginSmsCodeSendTime = async (): Promise<number | null> => readSetting(SpKeys.lastSendLoginSmsCodeTime);
+/** The stored guide pictures; any failure reading or decoding them gives an empty list. */
+export const guidePictureListAsync = async (): Promise<GuidePictureItemEntity[]> => readSetting(SpKeys.guidePictureList);
+/** The stored login record, or null when absent or not a whole record. */
+export const loginUserInfoNow = (): LoginInfoEntity | null => readSetting(SpKeys.loginInfo);
+export const loginUserInfo = async (): Promise<LoginInfoEntity | null> => loginUserInfoNow();
+/** Recent diagnoses by type, as stored now (empty when absent or unreadable). */
+export const readOftenDiseaseNow = () => readSetting(SpKeys.oftenDisease);
+export const oftenDisease = async () => readOftenDiseaseNow();
+/** Drafts by order code (decimal text), as stored now (empty when absent or unreadable). */
+export const readDraftRecordNow = () => readSetting(SpKeys.prescriptionDraft);
+export const prescriptionDraftRecord = async () => readDraftRecordNow();
 
 /** The nineteen built-in quick replies ("{DOCTOR}" stays as stored text). */
 export const defaultChatShortcuts: readonly string[] = Object.freeze([
@@ -189,7 +190,7 @@ export const defaultChatShortcuts: readonly string[] = Object.freeze([
 
 /** Whether the built-in quick replies have been stored on this device already. */
 export function chatShortcutDefaultsAdded(): boolean {
-  return readOr(SpKeys.chatShortcutDefaultIsAdd, false, () => singleValue(SpKeys.chatShortcutDefaultIsAdd, 'bool') === true);
+  return readSetting(SpKeys.chatShortcutDefaultIsAdd);
 }
 
 /**
@@ -199,21 +200,15 @@ export function chatShortcutDefaultsAdded(): boolean {
  */
 export async function chatShortcut(): Promise<string[]> {
   const head = chatShortcutDefaultsAdded() ? [] : [...defaultChatShortcuts];
-  return [...head, ...(listValue(SpKeys.chatShortcut) ?? [])];
+  return [...head, ...readSetting(SpKeys.chatShortcut)];
 }
 
 export function markChatShortcutDefaultsAdded(): Promise<boolean> {
-  return updateSharedPreferencesData(SpKeys.chatShortcutDefaultIsAdd, true);
+  return writeSetting(SpKeys.chatShortcutDefaultIsAdd, true);
 }
 
 // ---------------------------------------------------------------------------------------------
 // Entity-valued settings
-
-function parseObjectText(key: SpKeys, text: string): JsonObject {
-  const v = parseJson(text);
-  if (!isJsonObject(v)) throw new SpReadError(key, 'not a JSON object');
-  return v;
-}
 
 /** The default guide pictures, used when none are stored. */
 export function defaultGuidePictures(): GuidePictureItemEntity[] {
@@ -224,104 +219,5 @@ export function defaultGuidePictures(): GuidePictureItemEntity[] {
   });
 }
 
-/** The stored guide pictures; any failure reading or decoding them gives an empty list. */
-export async function guidePictureListAsync(): Promise<GuidePictureItemEntity[]> {
-  return readOr(SpKeys.guidePictureList, [], () =>
-    (listValue(SpKeys.guidePictureList) ?? []).map((t) => GuidePictureItemEntityFromJson(parseObjectText(SpKeys.guidePictureList, t))),
-  );
-}
-
-/** The stored login record, or null when absent or not a whole record. */
-export function loginUserInfoNow(): LoginInfoEntity | null {
-  return readOr(SpKeys.loginInfo, null, () => {
-    const text = singleValue(SpKeys.loginInfo, 'string');
-    if (text === null) return null;
-    return requireComplete(LoginInfoEntityFromJson(parseObjectText(SpKeys.loginInfo, text)));
-  });
-}
-
-export async function loginUserInfo(): Promise<LoginInfoEntity | null> {
-  return loginUserInfoNow();
-}
-
-const DECIMAL_INT = /^-?\d+$/;
-
-/** Decodes one stored map: every key a decimal integer; an entry that does not decode is left out. */
-function decodeKeyedMap<K, V>(key: SpKeys, keyOf: (text: string) => K, valueOf: (v: unknown) => V): Map<K, V> {
-  const text = singleValue(key, 'string');
-  const out = new Map<K, V>();
-  if (text === null) return out;
-  const obj = parseObjectText(key, text);
-  for (const [k, v] of Object.entries(obj)) {
-    if (!DECIMAL_INT.test(k)) throw new SpReadError(key, `key "${k}" is no integer`);
-    try {
-      out.set(keyOf(k), valueOf(v));
-    } catch (e) {
-      debugLog(`>>> 跳过无法解析的sp数据项：${spKeyText(key)} ${k}`, e instanceof Error ? e.message : '');
-    }
-  }
-  return out;
-}
-
-/** Writes a map as a JSON object text, keys in the map's order. */
-function encodeKeyedMap<K, V>(map: ReadonlyMap<K, V>, encode: (v: V) => string): string {
-  const parts: string[] = [];
-  for (const [k, v] of map) {
-    try {
-      parts.push(`${stringifyJson(String(k))}:${encode(v)}`);
-    } catch (e) {
-      debugLog('>>> 跳过无法保存的数据项', String(k), e instanceof Error ? e.message : '');
-    }
-  }
-  return `{${parts.join(',')}}`;
-}
-
-function decodeDiseaseList(v: unknown): DiseaseItemInfoEntity[] {
-  if (!Array.isArray(v)) throw new TypeError('not a list');
-  const out: DiseaseItemInfoEntity[] = [];
-  for (const item of v) {
-    if (!isJsonObject(item)) continue;
-    try {
-      out.push(requireComplete(DiseaseItemInfoEntityFromJson(item)));
-    } catch {
-      // An entry missing its id or code cannot be offered again.
-    }
-  }
-  return out;
-}
-
-function decodeDraft(v: unknown): CreatePrescriptionDraftInfo {
-  if (!isJsonObject(v)) throw new TypeError('not an object');
-  // A draft with a line missing its drug or unit would fail only when the page reads that line.
-  return requireComplete(CreatePrescriptionDraftInfoFromJson(v));
-}
-
-/** Recent diagnoses by type, as stored now (empty when absent or unreadable). */
-export function readOftenDiseaseNow(): Map<number, DiseaseItemInfoEntity[]> {
-  return readOr(SpKeys.oftenDisease, new Map(), () =>
-    decodeKeyedMap(SpKeys.oftenDisease, (k) => Number.parseInt(k, 10), decodeDiseaseList),
-  );
-}
-
-export async function oftenDisease(): Promise<Map<number, DiseaseItemInfoEntity[]>> {
-  return readOftenDiseaseNow();
-}
-
-export function encodeOftenDisease(map: ReadonlyMap<number, readonly DiseaseItemInfoEntity[]>): string {
-  return encodeKeyedMap(map, (list) => stringifyJson(list));
-}
-
-/** Drafts by order code (decimal text), as stored now (empty when absent or unreadable). */
-export function readDraftRecordNow(): Map<string, CreatePrescriptionDraftInfo> {
-  return readOr(SpKeys.prescriptionDraft, new Map(), () =>
-    decodeKeyedMap(SpKeys.prescriptionDraft, (k) => BigInt(k).toString(), decodeDraft),
-  );
-}
-
-export async function prescriptionDraftRecord(): Promise<Map<string, CreatePrescriptionDraftInfo>> {
-  return readDraftRecordNow();
-}
-
-export function encodeDraftRecord(map: ReadonlyMap<string, CreatePrescriptionDraftInfo>): string {
-  return encodeKeyedMap(map, (draft) => stringifyJson(draft));
-}
+export const encodeDraftRecord = (map: ReadonlyMap<string, CreatePrescriptionDraftInfo>): string =>
+  SETTINGS[SpKeys.prescriptionDraft].codec.encode(map as Map<string, CreatePrescriptionDraftInfo>);

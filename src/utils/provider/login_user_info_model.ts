@@ -1,8 +1,7 @@
 import type { LoginInfoEntity } from '../../bean/login_info_entity';
 import type { UserInfoEntity } from '../../bean/user_info_entity';
 import { isFieldSet } from '../../generated/json/base/json_schema';
-import { stringifyJson } from '../json';
-import { debugLog, SpKeys, updateSharedPreferencesData } from '../sp_store';
+import { debugLog, SpKeys, writeSetting } from '../sp_store';
 import { ChangeNotifier } from './change_notifier';
 
 /** A required integer field of the record, or null while it is unset. */
@@ -13,16 +12,13 @@ function auditField(info: LoginInfoEntity | null, key: 'audit' | 'fddAudit'): nu
 
 /** Writes the login record to the store; a record that cannot be encoded removes the stale one. */
 export function persistLoginInfo(info: LoginInfoEntity | null): Promise<boolean> {
-  if (info === null) return updateSharedPreferencesData(SpKeys.loginInfo, null);
-  let text: string;
   try {
-    text = stringifyJson(info);
+    return writeSetting(SpKeys.loginInfo, info);
   } catch (e) {
     // Never keep an older (possibly another doctor's) record when the new one cannot be written.
     debugLog('>>> 登录信息无法保存', e instanceof Error ? e.name : '');
-    return updateSharedPreferencesData(SpKeys.loginInfo, null);
+    return writeSetting(SpKeys.loginInfo, null);
   }
-  return updateSharedPreferencesData(SpKeys.loginInfo, text);
 }
 
 /** Who is signed in: the login record (stored), the profile (memory only) and the last login phone. */
@@ -63,7 +59,7 @@ export class LoginUserInfoModel extends ChangeNotifier {
   updateLastLoginPhone(phone: string | null): void {
     this.lastLoginPhone = phone;
     this.notifyListeners();
-    void updateSharedPreferencesData(SpKeys.lastLoginPhone, phone);
+    void writeSetting(SpKeys.lastLoginPhone, phone);
   }
 
   updateUserAvatar(url: string): void {

@@ -1,6 +1,6 @@
 import type { DiseaseChooseItemEntity } from '../../bean/disease_choose_item_entity';
 import type { DiseaseItemInfoEntity } from '../../bean/disease_item_info_entity';
-import { encodeOftenDisease, readOftenDiseaseNow, SpKeys, updateSharedPreferencesData } from '../sp_store';
+import { readOftenDiseaseNow, SpKeys, writeSetting } from '../sp_store';
 import { ChangeNotifier } from './change_notifier';
 
 /** Most recent diagnoses kept per type. */
@@ -72,6 +72,6 @@ export class OftenUseDiseaseModel extends ChangeNotifier {
     }
     for (const [type, list] of this.diseaseMap) this.diseaseMap.set(type, compact(list));
     this.notifyListeners();
-    void updateSharedPreferencesData(SpKeys.oftenDisease, encodeOftenDisease(this.diseaseMap));
+    void writeSetting(SpKeys.oftenDisease, this.diseaseMap);
   }
 }
