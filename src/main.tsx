@@ -11,7 +11,7 @@ import { AppNavigator, navigatorKey, type RouteBuilder } from './platform/naviga
 import { NavigatorView } from './platform/navigator_view';
 import { TopBannerHost } from './platform/toast';
 import { SplashPage } from './page/splash/splash';
-import { createAppModels } from './utils/provider';
+import { createAppModels, LoginUserInfoModel, readModel } from './utils/provider';
 import { initJPushPlatformState } from './utils/jpush';
 import './styles/app.css';
 
@@ -101,6 +101,8 @@ export async function main(container: HTMLElement = document.getElementById('roo
   systemChrome().setSystemUIOverlayStyle({ statusBarColor: 'transparent', navigationBarColor: 'transparent' });
   systemChrome().setPreferredOrientations(['portraitUp', 'portraitDown']);
   createAppModels();
+  // The signed-in record is in its model before the first page sends a request.
+  readModel(LoginUserInfoModel).loadStored();
   const initial = await initialRoute();
   createRoot(container).render(
     <StrictMode>

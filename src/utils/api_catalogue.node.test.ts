@@ -15,12 +15,15 @@ import { GetOrderStatus, GetPrescriptionStatus } from './content';
 import { BaseBean } from './http_request';
 import { received, recordOverlay, script, startTestBackend } from './http_test_harness';
 import type { JsonObject } from './json';
+import { LoginUserInfoModel, readModel } from './provider';
 import { AskOrderItemEntityWithTimConversation } from './provider/ask_order_list_model';
 
-const h = vi.hoisted(() => ({ record: null as LoginInfoEntity | null, toasts: [] as string[] }));
+const h = vi.hoisted(() => ({ toasts: [] as string[] }));
 vi.mock('../platform/toast', () => ({ showToastText: (t: string) => h.toasts.push(t) }));
-vi.mock('./sp_data', async (orig) => ({ ...(await orig<typeof import('./sp_data')>()), loginUserInfo: async () => h.record }));
 vi.mock('./tim', () => ({ getTimConversationList: async () => undefined }));
+
+/** The signed-in record the HTTP layer reads. */
+const signedIn = (record: LoginInfoEntity | null) => void (readModel(LoginUserInfoModel).loginInfo = record);
 
 let stub: RunningStub;
 const overlay = recordOverlay();
@@ -105,7 +108,7 @@ const rows: Row[] = [
     body: '', headers: { authorization: '(login)', userid: DOCTOR },
     result: (v: any) => {
       expect([v.audit, v.fddAudit, v.isEditScgeduling]).toEqual([1, 1, 1]);
-      h.record = ctx.login;
+      signedIn(ctx.login);
     },
   },
   {
@@ -365,7 +368,7 @@ const rows: Row[] = [
     body: `{"device":"1","version":${JSON.stringify(version)},"phone":"13800000007","pwd":"Operate@2024"}`,
     result: (v: any) => {
       expect(v.type).toBe(7);
-      h.record = v;
+      signedIn(v);
     },
   },
   {

@@ -13,30 +13,22 @@ import { initHttp, RECEIVE_TIMEOUT_MS } from './http_config';
 import { setHttpLogSink } from './http_log_interceptor';
 import { BaseBean, httpPost, httpUpload, RequestParam } from './http_request';
 import { received, recordOverlay, script, startTestBackend } from './http_test_harness';
-import { readModel, TimConversationListModel } from './provider';
+import { LoginUserInfoModel, readModel, TimConversationListModel } from './provider';
 
 const h = vi.hoisted(() => ({
-  record: null as LoginInfoEntity | null,
   toasts: [] as string[],
-  /** Per-call delays (ms) of the stored-record read, consumed in order. */
-  readDelays: [] as number[],
   conversations: [] as Array<{ groupID: string; unreadCount: number }>,
 }));
 vi.mock('../platform/toast', () => ({ showToastText: (t: string) => h.toasts.push(t) }));
-vi.mock('./sp_data', async (orig) => ({
-  ...(await orig<typeof import('./sp_data')>()),
-  loginUserInfo: async () => {
-    const d = h.readDelays.shift() ?? 0;
-    if (d) await new Promise((r) => setTimeout(r, d));
-    return h.record;
-  },
-}));
 vi.mock('./tim', () => ({
   getTimConversationList: async (context: { mounted: boolean; close?: boolean }) => {
     readModel(TimConversationListModel).update(h.conversations as never);
     if (context.close) (context as { mounted: boolean }).mounted = false;
   },
 }));
+
+/** The signed-in record the HTTP layer reads. */
+const signedIn = (record: LoginInfoEntity | null) => void (readModel(LoginUserInfoModel).loginInfo = record);
 
 let stub: RunningStub;
 const overlay = recordOverlay();
@@ -49,7 +41,7 @@ afterAll(() => stub.close());
 beforeEach(async () => {
   stub.reset();
   h.toasts.length = 0;
-  h.record = null;
+  signedIn(null);
   logouts = 0;
   overlay.clear();
   await GlobalLoading.dismiss(false);
@@ -184,9 +176,7 @@ describe('headers and request shaping', () => {
     LoginInfoEntityFromJson({ id: '1790000000000000001', code: 'D0001', mobile: '13800000001', name: '李明', type: 1, accessToken: 'tok-a', fddAudit: 1, audit: 1 });
 
   it('two requests in flight each send their own flags and token', async () => {
-    h.record = login();
-    // The first request's record read is the slower one, so the second is sent in between.
-    h.readDelays.push(40, 0);
+    signedIn(login());
     await Promise.all([
       httpPost(param({ url: 'user/getInfo', silence: true, errTip: false, headers: { Authorization: 'tok-own', userId: 'u-own' } })).catch(() => undefined),
       httpPost(param({ url: 'hospital/list', silence: false, errTip: true })),
@@ -240,7 +230,7 @@ describe('upload', () => {
   const file = () => new File(['abc'], 'photo.jpg', { type: 'image/jpeg' });
 
   it('sends one multipart field "file" with the login headers and completes with the file record', async () => {
-    h.record = LoginInfoEntityFromJson({ id: '1790000000000000001', code: 'D0001', mobile: '1', name: 'n', type: 1, accessToken: 'tok-u', fddAudit: 1, audit: 1 });
+    signedIn(LoginInfoEntityFromJson({ id: '1790000000000000001', code: 'D0001', mobile: '1', name: 'n', type: 1, accessToken: 'tok-u', fddAudit: 1, audit: 1 }));
     const info = await httpUpload(file(), '上传中');
     expect(info.key).toMatch(/photo\.jpg$/);
     const [e] = received(stub, 'file/upload');
@@ -344,7 +334,7 @@ describe('debug log', () => {
     const token = info!.accessToken;
     let sig = '';
     await account.getUserSig(() => undefined, info!, (s) => (sig = s));
-    h.record = info;
+    signedIn(info);
     await account.getAuditingStatus(() => undefined);
     // The same secrets on the error path: a login refused with a reply body, a transport error with one.
     await script(stub, { path: 'user/loginByPwd', status: 500, raw: `{"accessToken":"${token}"}` });

@@ -2,12 +2,13 @@ import type { AxiosResponse, Method } from 'axios';
 import { GlobalLoading } from '../platform/loading';
 import { showToastText } from '../platform/toast';
 import { UploadFileInfoEntity, UploadFileInfoEntityFromJson } from '../bean/upload_file_info_entity';
-import { requireComplete } from '../generated/json/base/json_schema';
+import { isFieldSet, requireComplete } from '../generated/json/base/json_schema';
 import { LogoutEvent, eventBus } from './event';
 import { apiPath, describeTransportError, HIDDEN_ERROR_PREFIXES, initHttp, sharedHeaders } from './http_config';
 import { httpDebugLog } from './http_log_interceptor';
 import { isJsonInteger, isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from './json';
-import { loginUserInfo } from './sp_data';
+import { readModel } from './provider';
+import { LoginUserInfoModel } from './provider/login_user_info_model';
 import type { LoginInfoEntity } from '../bean/login_info_entity';
 
 /** One REST request as a call describes it. */
@@ -119,20 +120,19 @@ function applyLoginHeaders(record: LoginInfoEntity | null, noLoginInfoRemove: bo
   }
 }
 
-async function storedLoginRecord(): Promise<LoginInfoEntity | null> {
-  try {
-    return await loginUserInfo();
-  } catch {
-    return null;
-  }
+/** The signed-in record, as its model holds it (filled from the store at start and at login). */
+function signedInRecord(): LoginInfoEntity | null {
+  const record = readModel(LoginUserInfoModel).loginInfo;
+  // Only a record with its token and id signs requests.
+  return record && isFieldSet(record, 'accessToken') && isFieldSet(record, 'id') ? record : null;
 }
 
 /**
- * Refreshes the login headers from the stored login record; without a record they are removed,
+ * Refreshes the login headers from the signed-in record; without a record they are removed,
  * unless `noLoginInfoRemove` is false (a call that brought its own keeps them).
  */
 export async function setRequestHeader({ noLoginInfoRemove = true }: { noLoginInfoRemove?: boolean } = {}): Promise<void> {
-  applyLoginHeaders(await storedLoginRecord(), noLoginInfoRemove);
+  applyLoginHeaders(signedInRecord(), noLoginInfoRemove);
 }
 
 /**
@@ -204,7 +204,7 @@ async function settle(exchange: Promise<AxiosResponse<string>>, flags: Flags): P
 async function send(method: Method, param: RequestParam): Promise<BaseBean> {
   const client = initHttp();
   if (!param.silence) void GlobalLoading.show(param.loadingText);
-  const record = await storedLoginRecord();
+  const record = signedInRecord();
   const headers = takeHeaders(param, record);
   headers['Content-Type'] = 'application/json';
   // Built inside the promise, so that a body that cannot be written fails like a transport error.
@@ -241,7 +241,7 @@ export async function httpUpload(file: File | Blob, loadingText: string | null |
   const client = initHttp();
   const silence = loadingText === null || loadingText === undefined;
   if (!silence) void GlobalLoading.show(loadingText);
-  const record = await storedLoginRecord();
+  const record = signedInRecord();
   const headers = takeHeaders(null, record);
   const form = new FormData();
   form.append('file', file, file instanceof File && file.name ? file.name.slice(file.name.lastIndexOf('/') + 1) : 'upload');

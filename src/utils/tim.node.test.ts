@@ -75,16 +75,6 @@ describe('start, login and logout', () => {
     expect(await signIn()).toBe(false);
   });
 
-  it('a restored, fully audited login loads the received orders silently', async () => {
-    env.app.provider.readModel(env.app.provider.LoginUserInfoModel).loginInfo = record({ avatar: 'https://img/a.png' });
-    expect(await signIn()).toBe(true);
-    expect(rest.getOrderList).toHaveBeenCalledTimes(1);
-    const args = rest.getOrderList.mock.calls[0];
-    expect(args[3]).toBe(true);
-    expect(String(args[4])).toBe('GetOrderStatus.hasReceive');
-    await waitFor(async () => expect((await callLog())[1]?.args).toEqual({ nickName: '李明', avatar: 'https://img/a.png' }));
-  });
-
   it('keeps one listener of each kind and registers it again when the SDK holds none', async () => {
     const { imSdk } = await import('../platform/im_sdk');
     await env.app.tim.initTim();

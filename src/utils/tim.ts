@@ -12,7 +12,6 @@ import {
 import { navigatorKey } from '../platform/navigator';
 import { showToastText } from '../platform/toast';
 import { orderTimCallAddRoom } from './api_consult';
-import { GetOrderStatus } from './content';
 import {
   eventBus,
   TimCallAboutEvent,
@@ -28,7 +27,6 @@ import {
   TimOnReceiveNewMessageForChatMinMove,
   type TimCallAboutEventDataMap,
 } from './event';
-import { getConsultOrderList } from '../page/consult/consult_order_loader';
 import { setLauncherBadge } from './jpush';
 import { AskOrderListModel, LoginUserInfoModel, readModel, TimConversationListModel } from './provider';
 import { classifyChatMessage, isPatientCallFailure, orderGroupId, orderPatientOf, type ChatItem } from './provider/consultation_model';
@@ -212,14 +210,8 @@ export async function loginTim(
   debugLog('TIM 当前设置的消息监听器数量：', sdk.advancedMsgListenerCount);
   if (sdk.advancedMsgListenerCount === 0) await sdk.addAdvancedMsgListener(advancedMsgListener());
 
-  const stored = storedLoginInfo();
-  const record = loginInfo ?? stored;
+  const record = loginInfo ?? storedLoginInfo();
   void sdk.setSelfInfo({ nickName: record?.name ?? '', faceUrl: defaultAvatar(record) });
-
-  // Orders are loaded with the stored record's token: a fresh login has none stored yet.
-  if (context.mounted && stored?.audit === 1 && stored.fddAudit === 1) {
-    void getConsultOrderList(context, GetOrderStatus.hasReceive, { silence: true });
-  }
 
   const ok = await initTUICallEngine(context, userID, userSig, { loginInfo: record });
   debugLog('TIM Call 初始化完成');

@@ -2,8 +2,7 @@ import type { LoginInfoEntity } from '../../bean/login_info_entity';
 import type { RouteHandle } from '../../platform/navigator';
 import { getAuditingStatus, getUserSig, loginPwd, loginSmsCode } from '../../utils/api_account';
 import { ComFun } from '../../utils/comfun';
-import { LoginUserInfoModel, readModel } from '../../utils/provider';
-import { loginTim } from '../../utils/tim';
+import { startSession } from '../../utils/session';
 import { OPERATIONS_ACCOUNT_TYPE } from '../splash/splash_start';
 import { LoginToast, type LoginInput } from './login_rules';
 
@@ -53,15 +52,10 @@ export async function loginSuccessAfterDo(route: RouteHandle, record: LoginInfoE
     ComFun.showToast(LoginToast.imFailed);
     return;
   }
-  const imOk = await loginTim(route, record.id, userSig, { loginInfo: record });
-  if (!imOk || !route.mounted) {
+  if (!(await startSession(route, record, userSig, { phone }))) {
     ComFun.showToast(LoginToast.imFailed);
     return;
   }
-  const model = readModel(LoginUserInfoModel);
-  model.updateLastLoginPhone(phone.trim());
-  record.userSig = userSig;
-  model.update(record);
 
   if (record.type === OPERATIONS_ACCOUNT_TYPE) {
     if (route.mounted) void route.navigator.replaceAll('operation');

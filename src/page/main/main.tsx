@@ -20,23 +20,22 @@ import {
   TimOnConversationChanged,
   type EventSubscription,
 } from '../../utils/event';
-import { getRegisterIdAndBind, jPush, logoutJPush, setLauncherBadge } from '../../utils/jpush';
+import { getRegisterIdAndBind, jPush, setLauncherBadge } from '../../utils/jpush';
 import {
   AppConfigModel,
   AskOrderItemEntityWithTimConversation,
   AskOrderListModel,
   LoginUserInfoModel,
   readModel,
-  resetSessionState,
   useModel,
 } from '../../utils/provider';
-import { SpKeys, updateSharedPreferencesData } from '../../utils/sp_data';
 import { rememberOrderPatient } from '../../utils/provider/consultation_model';
 import { VersionNewDownloadUtil } from '../../utils/version_new_download';
-import { getConsultOrderList } from '../consult/consult_order_loader';
+import { getConsultOrderList } from '../../utils/consult_order_loader';
+import { endSession } from '../../utils/session';
 import { ChatPage } from '../consult/chating/chat';
 import { getFddSignListData } from '../mine/set/fdd_sign_list_loader';
-import { isFullyAudited, KICKED_OFFLINE_TEXT, orderOfOpenChat } from './main_shell';
+import { isFullyAudited, orderOfOpenChat } from './main_shell';
 import './main.css';
 
 const CONSULT_TAB_LABEL = '咨询';
@@ -78,11 +77,10 @@ function subscribeShellEvents(route: RouteHandle, showTab: (s: TabState) => void
   const open = () => route.mounted;
   return [
     eventBus.on(LogoutEvent).listen(() => {
-      if (open()) ComFun.logoutApp(route, { sessionExpired: true });
+      if (open()) void endSession(route, 'unauthorized');
     }),
     eventBus.on(TimKickedOffline).listen((e) => {
-      if (!open()) return;
-      void onKickedOffline(route, e.isUserSigExpired);
+      if (open()) void endSession(route, e.isUserSigExpired ? 'userSigExpired' : 'kickedOffline');
     }),
     eventBus.on(AuditingStatusChange).listen((e) => {
       if (open()) onAuditingStatusChange(route, e, showTab);
@@ -103,15 +101,6 @@ function subscribeShellEvents(route: RouteHandle, showTab: (s: TabState) => void
       }
     }),
   ];
-}
-
-async function onKickedOffline(route: RouteHandle, isUserSigExpired: boolean) {
-  ComFun.showToast(isUserSigExpired ? KICKED_OFFLINE_TEXT.userSigExpired : KICKED_OFFLINE_TEXT.loggedInElsewhere);
-  logoutJPush();
-  await updateSharedPreferencesData(SpKeys.loginInfo, null);
-  // The next doctor on this device must not see this one's session.
-  resetSessionState();
-  if (route.mounted) void route.navigator.replaceAll('login');
 }
 
 function onAuditingStatusChange(route: RouteHandle, e: AuditingStatusChange, showTab: (s: TabState) => void) {

@@ -19,8 +19,3 @@ export function orderOfOpenChat(data: unknown): AskOrderItemEntity | null {
   if (!isFieldSet(order, 'code') || !isFieldSet(order, 'id')) return null;
   return order;
 }
-
-export const KICKED_OFFLINE_TEXT = {
-  userSigExpired: '您的账号登录时长已过期，请重新登录',
-  loggedInElsewhere: '您的账号已在别处登录',
-} as const;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginInfoEntity } from '../../bean/login_info_entity';
 import type { AppNavigator, RouteHandle } from '../../platform/navigator';
-import { GuidePicturesModel, readModel } from '../../utils/provider';
+import { GuidePicturesModel, LoginUserInfoModel, readModel } from '../../utils/provider';
 import { defaultGuidePictures } from '../../utils/sp_store';
 
 const h = vi.hoisted(() => ({
@@ -10,7 +10,6 @@ const h = vi.hoisted(() => ({
   setAuth: vi.fn(),
   doJPushSetup: vi.fn(),
   toMain: vi.fn(async () => undefined),
-  record: null as unknown,
   showGuide: true,
 }));
 
@@ -18,10 +17,10 @@ vi.mock('../../utils/tim', () => ({ initTim: h.initTim, loginTim: h.loginTim }))
 vi.mock('../../utils/jpush', () => ({ jPush: { setAuth: h.setAuth }, doJPushSetup: h.doJPushSetup }));
 vi.mock('../../utils/comfun', () => ({ ComFun: { checkIfNeedFaceAuthAndToMain: h.toMain } }));
 vi.mock('../../utils/http_config', () => ({ initHttp: vi.fn() }));
+vi.mock('../../platform/toast', () => ({ showToastText: vi.fn() }));
 vi.mock('../../utils/sp_data', () => ({
   initSpDataToProvider: vi.fn(async () => undefined),
   showGuideAsync: vi.fn(async () => h.showGuide),
-  loginUserInfo: vi.fn(async () => h.record),
 }));
 
 const { splashInit, splashStartDecision } = await import('./splash_start');
@@ -41,7 +40,7 @@ function fakeRoute() {
 const skipped = { skipped: true, tapped: Promise.resolve() };
 
 async function start(stored: LoginInfoEntity | null) {
-  h.record = stored;
+  readModel(LoginUserInfoModel).takeStored(stored);
   const { route, replaceAll } = fakeRoute();
   const result = await splashInit(route, skipped);
   await splashStartDecision(route, result);
@@ -107,7 +106,7 @@ describe('splash start decision', () => {
   it('waits out three seconds from the start unless skipped', async () => {
     vi.useFakeTimers();
     try {
-      h.record = null;
+      readModel(LoginUserInfoModel).takeStored(null);
       const { route } = fakeRoute();
       let done = false;
       void splashInit(route, { skipped: false, tapped: new Promise(() => undefined) }).then(() => (done = true));

@@ -4,9 +4,10 @@ import { appInfo } from '../../platform/app_info';
 import type { RouteHandle } from '../../platform/navigator';
 import { initHttp } from '../../utils/http_config';
 import { doJPushSetup, jPush } from '../../utils/jpush';
-import { AppConfigModel, GuidePicturesModel, readModel } from '../../utils/provider';
-import { initSpDataToProvider, loginUserInfo, showGuideAsync } from '../../utils/sp_data';
-import { initTim, loginTim } from '../../utils/tim';
+import { AppConfigModel, GuidePicturesModel, LoginUserInfoModel, readModel } from '../../utils/provider';
+import { startSession } from '../../utils/session';
+import { initSpDataToProvider, showGuideAsync } from '../../utils/sp_data';
+import { initTim } from '../../utils/tim';
 
 /** The splash stays at least this long unless the user skips it. */
 export const SPLASH_MIN_SECONDS = 3;
@@ -40,8 +41,7 @@ async function restoredLogin(route: RouteHandle, record: LoginInfoEntity | null)
   // An operations account is sent to the login page anyway: no IM session is opened for it.
   if (record.type === OPERATIONS_ACCOUNT_TYPE) return record;
   if (!route.mounted) return record;
-  const ok = await loginTim(route, record.id, userSig, { loginInfo: record });
-  return ok ? record : null;
+  return (await startSession(route, record, userSig, { restored: true })) ? record : null;
 }
 
 /**
@@ -71,7 +71,7 @@ export async function splashInit(route: RouteHandle, skip: SplashSkip): Promise<
   }
   result.showGuide = showGuide === true;
 
-  result.loginInfoEntity = await restoredLogin(route, await loginUserInfo());
+  result.loginInfoEntity = await restoredLogin(route, readModel(LoginUserInfoModel).loginInfo);
 
   if (!skip.skipped) {
     const elapsed = Math.floor((Date.now() - start) / 1000);

@@ -1,13 +1,10 @@
 import { appPermissions } from '../../platform/permissions';
-import { logoutJPush } from '../jpush';
-import { resetSessionState } from '../provider';
-import { debugLog, SpKeys, updateSharedPreferencesData } from '../sp_data';
-import { timLogout, type TimLogoutResult } from '../tim';
+import { endSession } from '../session';
 import { navigatorOf, type ComFunContext } from './context';
 import { pushPage } from './navigation';
 import { showToast } from './toast';
 
-export const IM_LOGOUT_ERROR_TEXT = '腾讯IM退出登录错误，请稍后再试';
+export { IM_LOGOUT_ERROR_TEXT } from '../session';
 export const CAMERA_REFUSED_TEXT = '相机权限未授权';
 
 export interface LogoutOptions {
@@ -18,49 +15,9 @@ export interface LogoutOptions {
   sessionExpired?: boolean;
 }
 
-/** A logout is running; further calls are ignored until it has finished. */
-let logoutInFlight = false;
-
-/** Stored record removed, push cleaned, session models cleared, then the login page. */
-async function endSession(context: ComFunContext): Promise<void> {
-  await updateSharedPreferencesData(SpKeys.loginInfo, null);
-  try {
-    logoutJPush();
-  } catch (e) {
-    debugLog('推送清理失败', String(e));
-  }
-  resetSessionState();
-  if (context.mounted) void navigatorOf(context).replaceAll('login');
-}
-
-async function runLogout(context: ComFunContext, sessionExpired: boolean): Promise<void> {
-  let result: TimLogoutResult;
-  try {
-    result = await timLogout();
-  } catch (e) {
-    debugLog(String(e));
-    showToast(IM_LOGOUT_ERROR_TEXT);
-    if (sessionExpired) await endSession(context);
-    return;
-  }
-  if (result.ok) {
-    await endSession(context);
-    return;
-  }
-  // Without a message the IM side has nothing to log out (logged out already, or never started).
-  if (result.message) showToast(result.message);
-  if (sessionExpired) await endSession(context);
-}
-
 /** Signs the doctor out: IM and call engine first, then the local session. Returns at once. */
 export function logoutApp(context: ComFunContext, { sessionExpired = false }: LogoutOptions = {}): void {
-  if (logoutInFlight) return;
-  logoutInFlight = true;
-  void runLogout(context, sessionExpired)
-    .catch((e) => debugLog('退出登录失败', String(e)))
-    .finally(() => {
-      logoutInFlight = false;
-    });
+  void endSession(context, sessionExpired ? 'unauthorized' : 'logout');
 }
 
 export interface FaceAuthEntryOptions {

@@ -1,7 +1,7 @@
 import type { LoginInfoEntity } from '../../bean/login_info_entity';
 import type { UserInfoEntity } from '../../bean/user_info_entity';
 import { isFieldSet } from '../../generated/json/base/json_schema';
-import { debugLog, SpKeys, writeSetting } from '../sp_store';
+import { debugLog, loginUserInfoNow, SpKeys, writeSetting } from '../sp_store';
 import { ChangeNotifier } from './change_notifier';
 
 /** A required integer field of the record, or null while it is unset. */
@@ -26,6 +26,18 @@ export class LoginUserInfoModel extends ChangeNotifier {
   loginInfo: LoginInfoEntity | null = null;
   userInfo: UserInfoEntity | null = null;
   lastLoginPhone: string | null = null;
+
+  /** Takes the stored record (the app root calls this at start, before any request). */
+  loadStored(): LoginInfoEntity | null {
+    this.takeStored(loginUserInfoNow());
+    return this.loginInfo;
+  }
+
+  /** Takes a record read from the store; writes nothing back. */
+  takeStored(info: LoginInfoEntity | null): void {
+    this.loginInfo = info;
+    this.notifyListeners();
+  }
 
   update(info: LoginInfoEntity): void {
     this.loginInfo = info;

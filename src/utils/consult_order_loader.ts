@@ -1,10 +1,10 @@
-import { getOrderList } from '../../utils/api_consult';
-import { GetOrderStatus } from '../../utils/content';
-import { eventBus, RefreshConsultPageList } from '../../utils/event';
-import { setLauncherBadge } from '../../utils/jpush';
-import { AskOrderListModel, readModel } from '../../utils/provider';
-import type { AskOrderItemEntityWithTimConversation } from '../../utils/provider/ask_order_list_model';
-import { rememberOrderPatient } from '../../utils/provider/consultation_model';
+import { getOrderList } from './api_consult';
+import { GetOrderStatus } from './content';
+import { eventBus, RefreshConsultPageList } from './event';
+import { setLauncherBadge } from './jpush';
+import { AskOrderListModel, readModel } from './provider';
+import type { AskOrderItemEntityWithTimConversation } from './provider/ask_order_list_model';
+import { rememberOrderPatient } from './provider/consultation_model';
 
 /** Whatever a caller holds of its page: whether it is still open. */
 export interface OrderLoadContext {

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AskOrderItemEntity } from '../../bean/ask_order_item_entity';
-import { recordEvents, simAppPerTest, waitFor } from '../../test/sim_harness';
+import { AskOrderItemEntity } from '../bean/ask_order_item_entity';
+import { recordEvents, simAppPerTest, waitFor } from '../test/sim_harness';
 
 const rest = vi.hoisted(() => ({ getOrderList: vi.fn() }));
-vi.mock('../../utils/api_consult', () => ({ getOrderList: rest.getOrderList, orderTimCallAddRoom: vi.fn() }));
-vi.mock('../../platform/toast', () => ({ showToastText: vi.fn() }));
+vi.mock('./api_consult', () => ({ getOrderList: rest.getOrderList, orderTimCallAddRoom: vi.fn() }));
+vi.mock('../platform/toast', () => ({ showToastText: vi.fn() }));
 
 const env = simAppPerTest(() => rest.getOrderList.mockReset());
 
@@ -17,8 +17,8 @@ function entry(code: bigint, unread: number | null) {
 describe('getConsultOrderList', () => {
   it('stores each list, refreshes the lists and sets the launcher badge to waiting plus unread', async () => {
     const { getConsultOrderList } = await import('./consult_order_loader');
-    const { GetOrderStatus } = await import('../../utils/content');
-    const push = await import('../../utils/jpush');
+    const { GetOrderStatus } = await import('./content');
+    const push = await import('./jpush');
     await push.initJPushPlatformState();
     const model = env.app.provider.readModel(env.app.provider.AskOrderListModel);
     const rec = recordEvents(env.app, { refresh: env.app.event.RefreshConsultPageList });
@@ -47,7 +47,7 @@ describe('getConsultOrderList', () => {
 
   it('a failure or a closed page stores nothing and still finishes', async () => {
     const { getConsultOrderList } = await import('./consult_order_loader');
-    const { GetOrderStatus } = await import('../../utils/content');
+    const { GetOrderStatus } = await import('./content');
     const model = env.app.provider.readModel(env.app.provider.AskOrderListModel);
     const finish = vi.fn();
     rest.getOrderList.mockImplementationOnce(async (_c, fail) => fail({ code: 500 }));
