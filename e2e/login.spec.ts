@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type StubControl } from './support/fixtures';
+import { LoginPage } from './pages/login_page';
 import { seedSettings } from './support/settings';
 import { DOCTOR, OPERATOR, SMS_CODE, openPastGuide, requestsTo, storedSetting, submitPasswordLogin } from './account_road_support';
 
@@ -258,4 +259,26 @@ test('a restart with a stored doctor restores the session straight into the shel
   await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 10_000 });
   await expect.poll(() => imSessionsOf(stub, DOCTOR.id)).toBe(1);
   expect(await requestsTo(stub, 'user/loginByPwd')).toBe(logins);
+});
+
+test('a login or SMS send that fails on the way says so in Chinese, never in the client\'s own English', async ({ page, stub }) => {
+  await openPastGuide(page);
+  const login = new LoginPage(page);
+  // A dropped connection is scripted for the browser's own retries too.
+  const failures = [{ status: 500 }, { network: true, times: 10 }, { code: 401, message: '' }];
+  for (const [i, failure] of failures.entries()) {
+    await stub.clearScripts();
+    await stub.script({ path: 'user/loginByPwd', ...failure });
+    if (i === 0) await login.signInWithPassword(DOCTOR.phone, DOCTOR.password);
+    else await login.loginButton().click();
+    await login.expectToast('网络异常，请稍后重试');
+    await expect(page.getByText(/connection errored|exception was thrown/)).toHaveCount(0);
+    await expect(login.root()).toBeVisible();
+    await expect(page.getByText('网络异常，请稍后重试')).toHaveCount(0);
+  }
+  await page.getByRole('button', { name: '验证码登录' }).click();
+  await stub.script({ path: 'user/smsCode', network: true, times: 10 });
+  await login.smsButton().click();
+  await login.expectToast('网络异常，请稍后重试');
+  await expect(login.smsButton()).toHaveText('获取验证码');
 });

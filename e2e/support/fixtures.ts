@@ -36,6 +36,10 @@ export class StubControl {
   script(s: { path: string; method?: string; status?: number; code?: number; message?: string; data?: unknown; raw?: string; malformed?: boolean; delayMs?: number; network?: boolean; times?: number }) {
     return this.call('POST', 'script', s);
   }
+  /** Drops every scripted reply not used yet. */
+  clearScripts() {
+    return this.call('DELETE', 'script');
+  }
   log(path?: string): Promise<LogEntry[]> {
     return this.call('GET', path ? `log?path=${encodeURIComponent(path)}` : 'log');
   }

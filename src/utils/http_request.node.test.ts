@@ -75,9 +75,12 @@ describe('reply envelope and failure handling', () => {
     { name: 'an empty 200 body', s: { raw: '' }, p: {}, code: 0, message: /SyntaxError/, toasts: ['请求出错，请稍后重试'] },
     { name: 'HTTP 204', s: { status: 204 }, p: {}, code: 0, message: 'error code 204', toasts: ['error code 204'] },
     { name: 'HTTP 204 without errTip', s: { status: 204 }, p: { errTip: false }, code: 0, message: 'error code 204', toasts: [] },
-    // The technical texts reach the caller but are never shown.
-    { name: 'HTTP 500 (transport error)', s: { status: 500, raw: 'oops' }, p: {}, code: 0, message: /^This exception was thrown because .*500/, toasts: [] },
-    { name: 'connection dropped', s: { network: true }, p: {}, code: 0, message: /^The connection errored: /, toasts: [expect.stringMatching(/^The connection errored: the server/)] },
+    // The technical texts reach the caller but are never shown: a request the user waits on says it failed.
+    { name: 'HTTP 500 (transport error)', s: { status: 500, raw: 'oops' }, p: {}, code: 0, message: /^This exception was thrown because .*500/, toasts: ['网络异常，请稍后重试'] },
+    { name: 'connection dropped', s: { network: true }, p: {}, code: 0, message: /^The connection errored: /, toasts: ['网络异常，请稍后重试'] },
+    { name: 'HTTP 500, silent', s: { status: 500, raw: 'oops' }, p: { silence: true }, code: 0, message: /^This exception was thrown because/, toasts: [] },
+    { name: 'connection dropped, silent', s: { network: true }, p: { silence: true }, code: 0, message: /^The connection errored: /, toasts: ['网络异常，请稍后重试'] },
+    { name: 'HTTP 500 without errTip', s: { status: 500, raw: 'oops' }, p: { errTip: false }, code: 0, message: /^This exception was thrown because/, toasts: [] },
   ])('$name', async ({ s, p, code, message, toasts }) => {
     await script(stub, { path: 'hospital/list', ...s });
     const bean = await failure(httpPost(param(p)));
@@ -85,7 +88,7 @@ describe('reply envelope and failure handling', () => {
     if (message instanceof RegExp) expect(bean.message).toMatch(message);
     else expect(bean.message).toBe(message);
     expect(h.toasts).toEqual(toasts);
-    expect(overlay.texts).toEqual(['获取中']);
+    expect(overlay.texts).toEqual(p.silence ? [] : ['获取中']);
     expect(overlay.showing).toBe(false);
     await tick();
     expect(logouts).toBe(0);
@@ -105,7 +108,8 @@ describe('reply envelope and failure handling', () => {
     expect(String((bean.data as Record<string, unknown>).r)).toBe('12.0');
   });
 
-  it('code 401: no toast, overlay down, exactly one LogoutEvent, delivered after the call has finished', async () => {
+  it('code 401 while signed in: no toast, overlay down, exactly one LogoutEvent, delivered after the call has finished', async () => {
+    signedIn(LoginInfoEntityFromJson({ id: '1', code: 'D1', mobile: '1', name: 'n', type: 1, accessToken: 't', fddAudit: 1, audit: 1 }));
     await script(stub, { path: 'hospital/list', code: 401, message: '登录已过期' });
     let calledBack = 0;
     const order: string[] = [];
@@ -122,6 +126,16 @@ describe('reply envelope and failure handling', () => {
     expect(overlay.showing).toBe(false);
   });
 
+  it.each([
+    ['not silent: says the login failed', false, ['网络异常，请稍后重试']],
+    ['silent: stays quiet', true, []],
+  ] as const)('code 401 on the login itself (nobody signed in), %s', async (_name, silence, toasts) => {
+    await script(stub, { path: 'user/loginByPwd', code: 401, message: '' });
+    await failure(httpPost(new RequestParam({ url: 'user/loginByPwd', loadingText: '登录中', silence })));
+    expect(h.toasts).toEqual(toasts);
+    await tick();
+  });
+
   it('two 401 replies fire two LogoutEvents', async () => {
     await script(stub, { path: 'hospital/list', code: 401, times: 2 });
     await Promise.all([account.getHospitalList(() => undefined), account.getHospitalList(() => undefined)]);
@@ -129,14 +143,14 @@ describe('reply envelope and failure handling', () => {
     expect(logouts).toBe(2);
   });
 
-  it('a time-out fails with the receive time-out text and shows nothing', async () => {
+  it('a time-out fails with the receive time-out text and says only that the request failed', async () => {
     const client = initHttp();
     client.defaults.timeout = 150;
     try {
       await script(stub, { path: 'hospital/list', delayMs: 600 });
       const bean = await failure(httpPost(param()));
       expect(bean.message).toMatch(/^The request took longer than 0:00:20/);
-      expect(h.toasts).toEqual([]);
+      expect(h.toasts).toEqual(['网络异常，请稍后重试']);
       expect(overlay.showing).toBe(false);
     } finally {
       client.defaults.timeout = RECEIVE_TIMEOUT_MS;
@@ -243,9 +257,10 @@ describe('upload', () => {
   it.each([
     { name: 'a refusal toasts the server message', s: { code: 500, message: '文件过大', data: { key: 'k', url: 'u' } }, toasts: ['文件过大'], logouts: 0 },
     { name: '401 ends the login', s: { code: 401, message: '登录已过期' }, toasts: [], logouts: 1 },
-    { name: 'a transport failure is toasted', s: { network: true }, toasts: [expect.stringMatching(/^The connection errored/)], logouts: 0 },
+    { name: 'a transport failure says the upload failed', s: { network: true }, toasts: ['网络异常，请稍后重试'], logouts: 0 },
     { name: 'no "data" object: no callback, no toast', s: { code: 200 }, toasts: [], logouts: 0 },
   ])('$name', async ({ s, toasts, logouts: expected }) => {
+    signedIn(LoginInfoEntityFromJson({ id: '1790000000000000001', code: 'D0001', mobile: '1', name: 'n', type: 1, accessToken: 'tok-u', fddAudit: 1, audit: 1 }));
     await script(stub, { path: 'file/upload', ...s });
     let called = 0;
     await account.uploadFile(file(), () => called++);

@@ -96,11 +96,25 @@ function kindOf(v: unknown): string {
 }
 
 export const REQUEST_ERROR_TOAST = '请求出错，请稍后重试';
+/** What a failed request that the user is waiting on says when its own text is a technical one. */
+export const NETWORK_FAILURE_TOAST = '网络异常，请稍后重试';
+
+const isHiddenText = (text: string) => HIDDEN_ERROR_PREFIXES.some((p) => text.startsWith(p));
 
 /** A short toast; the client's technical texts (host lookup, stack traces, bad status, time-out) are never shown. */
 export function toastClientText(text: string): void {
-  if (HIDDEN_ERROR_PREFIXES.some((p) => text.startsWith(p))) return;
+  if (isHiddenText(text)) return;
   showToastText(text);
+}
+
+/**
+ * The toast of a transport failure. Its text is the client's English description, never shown:
+ * a request the user is waiting on (not silent) always says that it failed; a silent one stays
+ * quiet for the texts the filter hides and says the same for the others.
+ */
+function toastTransportFailure(text: string, silence: boolean): void {
+  if (silence && isHiddenText(text)) return;
+  showToastText(NETWORK_FAILURE_TOAST);
 }
 
 /** The request body as it goes over the wire (empty text for none). */
@@ -161,6 +175,8 @@ interface Flags {
   silence: boolean;
   showServerMessage: boolean;
   errTip: boolean;
+  /** Whether a signed-in record signed the request (a 401 then ends that session). */
+  signedIn: boolean;
 }
 
 /** Turns a reply or a transport error into the envelope, with the overlay, toasts and 401 of the table. */
@@ -171,7 +187,7 @@ async function settle(exchange: Promise<AxiosResponse<string>>, flags: Flags): P
   } catch (error) {
     const text = describeTransportError(error);
     dismissUnlessSilent(flags.silence);
-    if (flags.errTip) toastClientText(text);
+    if (flags.errTip) toastTransportFailure(text, flags.silence);
     throw new BaseBean(0, text, null);
   }
   if (res.status !== 200) {
@@ -195,6 +211,8 @@ async function settle(exchange: Promise<AxiosResponse<string>>, flags: Flags): P
   if (bean.code === 401) {
     // Delivered after the failed call has completed and its caller has handled it.
     setTimeout(() => eventBus.fire(new LogoutEvent()), 0);
+    // Without a signed-in record there is no session to end (a login refused so): say it failed.
+    if (!flags.signedIn && !flags.silence) showToastText(NETWORK_FAILURE_TOAST);
   } else if (flags.showServerMessage && bean.message !== null && bean.message !== '') {
     toastClientText(bean.message);
   }
@@ -217,7 +235,7 @@ async function send(method: Method, param: RequestParam): Promise<BaseBean> {
       data: method === 'GET' ? undefined : encodeBody(param.data),
       headers,
     }))();
-  return settle(exchange, param);
+  return settle(exchange, { ...param, signedIn: record !== null });
 }
 
 /** POST: completes with the envelope when its code is 200, fails with a `BaseBean` in every other case. */
@@ -245,7 +263,7 @@ export async function httpUpload(file: File | Blob, loadingText: string | null |
   const headers = takeHeaders(null, record);
   const form = new FormData();
   form.append('file', file, file instanceof File && file.name ? file.name.slice(file.name.lastIndexOf('/') + 1) : 'upload');
-  const bean = await settle(client.post<string>(UPLOAD_PATH, form, { headers }), { silence, showServerMessage: true, errTip: true });
+  const bean = await settle(client.post<string>(UPLOAD_PATH, form, { headers }), { silence, showServerMessage: true, errTip: true, signedIn: record !== null });
   if (!isJsonObject(bean.data)) throw new TypeError('The upload reply holds no file record');
   return requireComplete(UploadFileInfoEntityFromJson(bean.data));
 }
