@@ -369,7 +369,7 @@ describe('debug log', () => {
   it('the operations channel list: no channel secret in the log or in the decoded channels', async () => {
     let info: LoginInfoEntity | null = null;
     await account.loginPwd('13800000007', 'Operate@2024', (i) => (info = i));
-    h.record = info;
+    signedIn(info);
     let channels: ChannelItemEntity[] = [];
     await getChannelList((l) => (channels = l));
     expect(channels.map((c) => c.name)).toEqual(['青禾健康APP', '澜川药房小程序']);
