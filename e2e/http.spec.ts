@@ -30,17 +30,20 @@ test("a refused login shows the server's message, and a good one goes through", 
   expect(accepted.headers.silence).toBe('false');
 });
 
-test('a failed transport shows its text; the technical ones stay hidden', async ({ openApp, page, stub }) => {
+test('a failed transport says so in Chinese; the technical texts of the client never show', async ({ openApp, page, stub }) => {
   await openApp('#gallery/http');
   // The browser retries a request whose connection drops without a reply, several times over:
   // drop every try.
   await stub.script({ path: 'hospital/list', network: true, times: 50 });
   await page.getByRole('button', { name: '获取医院列表' }).click();
-  await expect(page.getByText(/^The connection errored: the server/)).toBeVisible();
-  await stub.call('DELETE', 'script');
+  await expect(page.getByText('网络异常，请稍后重试', { exact: true })).toBeVisible();
+  await expect(page.getByText(/The connection errored/)).toHaveCount(0);
+  await expect(page.getByText('网络异常，请稍后重试', { exact: true })).toHaveCount(0);
+  await stub.clearScripts();
   await stub.script({ path: 'hospital/list', status: 503, raw: 'down' });
   await page.getByRole('button', { name: '获取医院列表' }).click();
   await expect(page.getByTestId('global-loading')).toHaveCount(0);
+  await expect(page.getByText('网络异常，请稍后重试', { exact: true })).toBeVisible();
   await expect(page.getByText(/This exception was thrown/)).toHaveCount(0);
   await expect(page.getByTestId('http-result')).toHaveText('');
 });
