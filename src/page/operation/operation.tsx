@@ -5,6 +5,7 @@ import { useRoute } from '../../platform/navigator_view';
 import { sp } from '../../platform/text_scale';
 import { ComFun, type ComFunContext } from '../../utils/comfun';
 import { LogoutEvent, useEventBus } from '../../utils/event';
+import { endSession } from '../../utils/session';
 import type { DeveloperItem } from '../mine/set/developer_item';
 import { tapDeveloperRow } from '../mine/set/developer_item';
 import { DeveloperItemPlainRow, rowHasSeparator } from '../mine/set/developer_item_row';
@@ -24,7 +25,7 @@ export function OperationPage() {
   const [items] = useState(operationItems);
   // A login the back end no longer accepts ends here too, over whichever operations page is open.
   useEventBus(LogoutEvent, () => {
-    if (route.mounted) ComFun.logoutApp(route, { sessionExpired: true });
+    if (route.mounted) void endSession(route, 'unauthorized');
   });
   return (
     <div className="operation-page" data-testid="operation-page">
