@@ -234,6 +234,11 @@ export class TimOnMessageModified {
   constructor(readonly message: TimMessage) {}
 }
 
+/** A message of some group was taken back by its sender (the IM service tells only the id). */
+export class TimOnMessageRevoked {
+  constructor(readonly msgID: string) {}
+}
+
 /** Asks the message list of `groupId` (the order code as text) to reload from the cache. */
 export class TimRefChatEvent {
   constructor(

@@ -22,6 +22,7 @@ import {
   TimKickedOffline,
   TimOnConversationChanged,
   TimOnMessageModified,
+  TimOnMessageRevoked,
   TimOnReceiveNewMessageForChat,
   TimOnReceiveNewMessageForChatMin,
   TimOnReceiveNewMessageForChatMinMove,
@@ -172,6 +173,7 @@ export function advancedMsgListener(): V2TimAdvancedMsgListener {
       eventBus.fire(new TimOnReceiveNewMessageForChatMinMove());
     },
     onRecvMessageModified: (message) => eventBus.fire(new TimOnMessageModified(timMessageOf(message))),
+    onRecvMessageRevoked: (msgID) => eventBus.fire(new TimOnMessageRevoked(msgID)),
   });
 }
 

@@ -325,7 +325,7 @@ export default function register(api: StubApi) {
     return { raw: simplePage('申请退款', body), contentType: 'text/html; charset=utf-8' };
   });
 
-  // Control: a new waiting order for a doctor (default the first demo doctor); the reply is the order.
+  // Control: a new waiting order for a doctor (default the first demo doctor), or an accepted one ({accepted: true}); the reply is the order.
   api.control('POST', 'consult/order', (req) => {
     const body = bodyObject(req.json()) ?? {};
     const doctorId = int(body.doctorId) ?? (text(body.doctorId) ? BigInt(text(body.doctorId)!) : 1790000000000000001n);
@@ -338,6 +338,13 @@ export default function register(api: StubApi) {
       medicine: text(body.medicine) ?? null,
     });
     consult(api).orders.push(o);
+    // An order accepted already: in consultation, with its IM group and the patient's card.
+    if (body.accepted === true) {
+      o.status = 1;
+      o.startTime = now();
+      imWorld(api).joinGroup?.(String(o.code), String(o.userId));
+      imWorld(api).joinGroup?.(String(o.code), String(doctorId));
+    }
     return { body: orderJson(o) };
   });
   api.control('GET', 'consult/orders', () => ({ body: consult(api).orders.map((o) => ({ ...orderJson(o), doctorId: num(o.doctorId), rooms: o.rooms.map(num) })) }));

@@ -142,6 +142,29 @@ export default function register(api: StubApi) {
     return okBody({ groupIds: ids });
   });
 
+  /** Many texts into one group at once: {groupId, count, from? (default the patient), text? (prefix)}; the reply lists their ids, oldest first. */
+  api.control('POST', 'im/seed-messages', (req) => {
+    const b = body(req);
+    const groupId = String(b.groupId ?? '');
+    const count = Number(b.count ?? 0);
+    if (!groupId || !(count > 0)) return bad('groupId and count required');
+    const w = world();
+    const from = w.senderAlias(b.from ?? 'patient', groupId);
+    if (!from) return bad('no sender: give "from"');
+    const prefix = typeof b.text === 'string' ? b.text : '消息';
+    const ids: string[] = [];
+    for (let i = 1; i <= count; i++) ids.push(w.im.postText(from, groupId, `${prefix} ${i}`).msgID);
+    return okBody({ msgIDs: ids });
+  });
+
+  /** The sender takes a message back, whatever its age: {msgID}. */
+  api.control('POST', 'im/revoke', (req) => {
+    const w = world();
+    const m = w.im.findMessage(String(body(req).msgID ?? ''));
+    if (!m) return { status: 404, body: { error: 'message not found' } };
+    return okBody(w.im.revoke(m.sender, m.msgID, { anyAge: true }));
+  });
+
   api.control('POST', 'im/modify', (req) => {
     const b = body(req);
     const m = world().im.modify(String(b.msgID ?? ''), {

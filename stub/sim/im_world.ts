@@ -366,11 +366,11 @@ export class ImWorld {
     return null;
   }
 
-  revoke(user: string, msgID: string): SimResult {
+  revoke(user: string, msgID: string, { anyAge = false }: { anyAge?: boolean } = {}): SimResult {
     const m = this.findMessage(msgID);
     if (!m || !this.groups.get(m.groupID)?.members.has(user)) return { code: ImCode.notFound, desc: 'message not found' };
     if (m.sender !== user) return { code: ImCode.revokeNotSender, desc: 'only the sender may revoke' };
-    if (now() - m.timestamp > REVOKE_WINDOW_S) return { code: ImCode.revokeTimeLimit, desc: 'revoke time limit exceeded' };
+    if (!anyAge && now() - m.timestamp > REVOKE_WINDOW_S) return { code: ImCode.revokeTimeLimit, desc: 'revoke time limit exceeded' };
     m.revokerInfo = { userID: user };
     const g = this.groups.get(m.groupID)!;
     for (const member of g.members) {

@@ -24,6 +24,8 @@ function sameSeq(a: TimMessage, b: TimMessage): boolean {
 export class TimConversationListModel extends ChangeNotifier {
   conversationList: TimConversation[] = [];
   groupMsgMap = new Map<string, ChatItem[]>();
+  /** Groups whose whole history has been loaded into the cache at least once this session. */
+  private historyLoadedGroups = new Set<string>();
 
   constructor() {
     super();
@@ -86,13 +88,29 @@ export class TimConversationListModel extends ChangeNotifier {
 
   /** The group's cache becomes `list` (newest first) without revoked and patient-only messages. */
   updateGroupMsgList(groupId: string, list: readonly TimMessage[]): void {
+    this.updateGroupItemList(
+      groupId,
+      list.filter((m) => !isTimMessageRevoked(m)).map((m) => classifyChatMessage(m)),
+    );
+  }
+
+  /** `updateGroupMsgList` for messages classified already. */
+  updateGroupItemList(groupId: string, items: readonly ChatItem[]): void {
     this.groupMsgMap.set(
       groupId,
-      list
-        .filter((m) => !isTimMessageRevoked(m))
-        .map((m) => classifyChatMessage(m))
-        .filter((item) => !isChatItemOfType(item, TimCustomMsgType.patientOnlyAuthTip)),
+      items.filter((item) => !isTimMessageRevoked(item.message) && !isChatItemOfType(item, TimCustomMsgType.patientOnlyAuthTip)),
     );
+    this.notifyListeners();
+  }
+
+  /** The group's whole history has been loaded into the cache (also by a chat closed meanwhile). */
+  isGroupHistoryLoaded(groupId: string): boolean {
+    return this.historyLoadedGroups.has(groupId);
+  }
+
+  markGroupHistoryLoaded(groupId: string): void {
+    if (this.historyLoadedGroups.has(groupId)) return;
+    this.historyLoadedGroups.add(groupId);
     this.notifyListeners();
   }
 
@@ -158,6 +176,7 @@ export class TimConversationListModel extends ChangeNotifier {
   reset(): void {
     this.conversationList = [];
     this.groupMsgMap = new Map();
+    this.historyLoadedGroups = new Set();
     this.notifyListeners();
   }
 }
