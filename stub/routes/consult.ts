@@ -39,6 +39,8 @@ export interface StubOrder {
   rejectReason: string | null;
   /** Call rooms registered for the order. */
   rooms: bigint[];
+  /** Follow-up voucher pictures of the patient's card (paths joined by ";"), for orders made by tests. */
+  voucherImages?: string;
 }
 
 export interface ConsultState {
@@ -336,6 +338,7 @@ export default function register(api: StubApi) {
       payType: Number(int(body.payType) ?? 1n),
       conditions: text(body.conditions) ?? CONDITIONS[0],
       medicine: text(body.medicine) ?? null,
+      voucherImages: text(body.voucherImages) ?? undefined,
     });
     consult(api).orders.push(o);
     // An order accepted already: in consultation, with its IM group and the patient's card.

@@ -20,6 +20,7 @@ interface ConsultOrderLike {
   patientSex?: unknown;
   patientAge?: unknown;
   conditions?: unknown;
+  voucherImages?: unknown;
 }
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
@@ -132,8 +133,8 @@ export class SimWorld {
         patientSex: text(o.patientSex),
         patientAge: o.patientAge ?? '',
         conditions: text(o.conditions),
-        images: '',
-        imagesPrefix: '',
+        images: text(o.voucherImages),
+        imagesPrefix: o.voucherImages ? '/stub-files/samples/' : '',
       }),
     );
   }

@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { getConsultOrderList } from '../../page/consult/consult_order_loader';
 import { ChatMessageListWidget } from '../../page/consult/chating/chat_list';
 import { useRoute } from '../../platform/navigator_view';
 import { getUserSigResult } from '../../utils/api_account';
 import { ComFun } from '../../utils/comfun';
 import { GetOrderStatus } from '../../utils/content';
-import { eventBus, TimOnReceiveNewMessageForChat, TimRefChatEvent, useEventBus } from '../../utils/event';
+import { eventBus, ShowFollowUpBigPage, TimOnReceiveNewMessageForChat, TimRefChatEvent, useEventBus } from '../../utils/event';
 import { imSdk } from '../../platform/im_sdk';
 import { initHttp } from '../../utils/http_config';
 import { AskOrderListModel, orderGroupId, useModel, type AskOrderItemEntityWithTimConversation } from '../../utils/provider';
@@ -20,24 +20,37 @@ import { PageContainer } from '../../widget/page_container';
  * a new message of the group marks it read and asks the list to redraw from the cache.
  */
 
-function useChatPageStandIn(groupId: string) {
+function useChatPageStandIn(groupId: string): ReactNode {
+  const [review, setReview] = useState<readonly string[][]>([]);
   useEventBus(TimOnReceiveNewMessageForChat, (e) => {
     if (e.message.groupID !== groupId) return;
     void imSdk().markGroupMessageAsRead(groupId);
     eventBus.fire(new TimRefChatEvent(groupId, e.message));
   });
+  useEventBus(ShowFollowUpBigPage, (e) => {
+    if (e.groupId === groupId) setReview((r) => [...r, [...e.imageUrls]]);
+  });
+  if (review.length === 0) return null;
+  return (
+    <div data-testid="chat-harness-review" style={{ padding: 4, fontSize: 12, background: '#fffde7', wordBreak: 'break-all' }}>
+      {review.map((urls, i) => (
+        <div key={i}>复诊凭证待查看：{urls.join(' ')}</div>
+      ))}
+    </div>
+  );
 }
 
 function FullChat({ entry }: { entry: AskOrderItemEntityWithTimConversation }) {
   const input = useRef<ChatInputWidgetHandle>(null);
   const groupId = orderGroupId(entry.order.code);
-  useChatPageStandIn(groupId);
+  const review = useChatPageStandIn(groupId);
   return (
     <PageContainer
       title={`${entry.order.patientName} 正在咨询中...`}
       resizeToAvoidBottomInset={false}
       body={
         <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }} data-testid="chat-harness-full">
+          {review}
           <ChatMessageListWidget
             orderInfo={entry.order}
             groupId={groupId}
@@ -55,12 +68,13 @@ function FullChat({ entry }: { entry: AskOrderItemEntityWithTimConversation }) {
 
 function CompactChat({ entry }: { entry: AskOrderItemEntityWithTimConversation }) {
   const groupId = orderGroupId(entry.order.code);
-  useChatPageStandIn(groupId);
+  const review = useChatPageStandIn(groupId);
   return (
     <PageContainer
       title="小窗聊天"
       body={
         <div style={{ flex: 1, background: '#ccc', position: 'relative' }}>
+          {review}
           <div
             data-testid="chat-harness-min"
             style={{ position: 'absolute', right: 12, bottom: 60, width: 240, height: 360, display: 'flex', flexDirection: 'column', background: '#fff', borderRadius: 8, overflow: 'hidden' }}

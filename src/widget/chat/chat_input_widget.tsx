@@ -210,13 +210,7 @@ export function ChatInputWidget({ order, isMin = false, ref, services }: ChatInp
           </button>
         </div>
       )}
-      <div
-        className="chat-input-row"
-        onFocus={() => setInputFocused(true)}
-        onBlur={(e) => {
-          if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setInputFocused(false);
-        }}
-      >
+      <div className="chat-input-row">
         <textarea
           ref={fieldRef}
           className="chat-input-field"
@@ -226,7 +220,19 @@ export function ChatInputWidget({ order, isMin = false, ref, services }: ChatInp
           enterKeyHint="enter"
           style={{ fontSize: sp(isMin ? 16 : 18) }}
           onChange={(e) => setText(e.target.value)}
-          onFocus={() => setMorePanel(false)}
+          // With the more panel open, focus only once the tap is over: the panel goes away on focus and
+          // the layout moves, so a tap that focused on press would end on the list and lose the focus.
+          onMouseDown={(e) => {
+            if (showMore) e.preventDefault();
+          }}
+          onClick={(e) => {
+            if (document.activeElement !== e.currentTarget) e.currentTarget.focus();
+          }}
+          onFocus={() => {
+            setMorePanel(false);
+            setInputFocused(true);
+          }}
+          onBlur={() => setInputFocused(false)}
         />
         <div className="chat-input-buttons" style={{ width: areaWidth }}>
           {!isMin && (

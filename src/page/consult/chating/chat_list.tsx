@@ -220,7 +220,10 @@ export function ChatMessageListWidget({ orderInfo, groupId, isMin = false, onTap
   return (
     <div className={`chat-list ${isMin ? 'chat-list-min' : ''}`} data-testid="chat-message-list" onClick={onTap}>
       <Virtuoso
+        // The first messages to arrive open on the newest, like a list opened with them.
+        key={rows.length === 0 ? 'empty' : 'filled'}
         className="chat-list-scroller"
+        data-testid="chat-list-scroller"
         data={rows}
         firstItemIndex={firstItemIndex}
         initialTopMostItemIndex={Math.max(0, rows.length - 1)}
