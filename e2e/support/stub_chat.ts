@@ -39,10 +39,6 @@ export async function patientSends(stub: StubControl, groupId: string, text: str
   return (await stub.call<{ msgID: string }>('POST', 'im/send', { groupId, text })).msgID;
 }
 
-export async function patientSendsCustom(stub: StubControl, groupId: string, type: number, data: unknown): Promise<string> {
-  return (await stub.call<{ msgID: string }>('POST', 'im/send', { groupId, custom: { type, data } })).msgID;
-}
-
 export async function senderRevokes(stub: StubControl, msgID: string): Promise<void> {
   await stub.call('POST', 'im/revoke', { msgID });
 }
