@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { getConsultOrderList } from '../../page/consult/consult_order_loader';
 import { ChatMessageListWidget } from '../../page/consult/chating/chat_list';
 import { useRoute } from '../../platform/navigator_view';
 import { getUserSigResult } from '../../utils/api_account';
@@ -10,7 +9,9 @@ import { imSdk } from '../../platform/im_sdk';
 import { initHttp } from '../../utils/http_config';
 import { AskOrderListModel, orderGroupId, useModel, type AskOrderItemEntityWithTimConversation } from '../../utils/provider';
 import { initSpDataToProvider, loginUserInfo } from '../../utils/sp_data';
-import { initTim, loginTim } from '../../utils/tim';
+import { getConsultOrderList } from '../../utils/consult_order_loader';
+import { startSession } from '../../utils/session';
+import { initTim } from '../../utils/tim';
 import { ChatInputWidget, type ChatInputWidgetHandle } from '../../widget/chat/chat_input_widget';
 import { PageContainer } from '../../widget/page_container';
 
@@ -103,7 +104,7 @@ function ChatHarness() {
       await initTim();
       const record = await loginUserInfo();
       const sig = record ? await getUserSigResult(record) : null;
-      const ok = record && sig?.ok ? await loginTim(ctx, record.id, sig.data, { loginInfo: record }) : false;
+      const ok = record && sig?.ok ? await startSession(ctx, record, sig.data) : false;
       if (ok) {
         await getConsultOrderList(ctx, GetOrderStatus.waitReceive, { silence: true });
         await getConsultOrderList(ctx, GetOrderStatus.hasReceive, { silence: true });
