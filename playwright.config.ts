@@ -15,6 +15,8 @@ process.env.PW_RUN_ID ??= `${process.pid}-${Date.now()}`;
 
 export default defineConfig({
   testDir: 'e2e',
+  // The development build's smoke walk runs under playwright.dev.config.ts.
+  testIgnore: ['dev_build/**'],
   outputDir: `test-results/run-${process.env.PW_RUN_ID}`,
   globalSetup: './e2e/support/global_setup.ts',
   globalTeardown: './e2e/support/global_teardown.ts',

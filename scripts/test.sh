@@ -8,4 +8,5 @@ echo "== lint"; npx eslint . --max-warnings=0
 echo "== unit and component tests"; npx vitest run
 echo "== production bundle check"; npx tsx scripts/check_bundle.ts
 echo "== browser tests"; npx playwright test
+echo "== development build smoke walk"; npx playwright test -c playwright.dev.config.ts
 echo "== no local back end left behind"; npx tsx scripts/check_no_stub_left.ts

@@ -53,6 +53,15 @@ async function initialRoute(): Promise<string | RouteBuilder> {
   return 'splash';
 }
 
+/** Dev and test builds: a "#gallery/<name>" typed into a running tab opens that gallery page. */
+const openTypedAddress = __DEV_TOOLS__
+  ? (hash: string) => {
+      if (!hash.startsWith('#gallery')) return;
+      const name = hash.slice('#gallery'.length).replace(/^\//, '');
+      void import('./dev/gallery').then((m) => navigatorKey.currentState?.push(m.galleryRoute(name), { name: `gallery:${name}` }));
+    }
+  : undefined;
+
 function ExitScreen() {
   return (
     <div className="app-exit" data-testid="app-exit">
@@ -83,7 +92,7 @@ export function MyApp({ initial = 'splash' }: { initial?: string | RouteBuilder 
   return (
     <ConfigProvider locale={zhCN}>
       <div className="app-scaffold">
-        <NavigatorView navigator={navRef.current} />
+        <NavigatorView navigator={navRef.current} onHashChange={openTypedAddress} />
         <LoadingOverlayHost />
       </div>
       <TopBannerHost />

@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStub, type RunningStub } from './server';
 
@@ -41,5 +44,18 @@ describe('stub', () => {
     d.length = 0;
     await control('reset');
     expect((stub.api.state.account as { doctors: unknown[] }).doctors).toHaveLength(seeded);
+  });
+
+  it.each([
+    ['a file path outside the forwarded prefixes', "api.raw('GET', 'elsewhere/x', () => ({ body: 1 }))", /outside the forwarded prefixes/],
+    ['a socket path that is not forwarded', "api.websocket('/other-socket', () => undefined)", /not a forwarded socket path/],
+  ])('refuses to start with %s (a dev server would not pass it on)', async (_name, line, error) => {
+    const dir = mkdtempSync(join(tmpdir(), 'stub-mod-'));
+    try {
+      writeFileSync(join(dir, 'extra.ts'), `export default function register(api) {\n  ${line};\n}\n`);
+      await expect(startStub({ port: 0, modules: [dir] })).rejects.toThrow(error);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

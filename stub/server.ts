@@ -4,14 +4,15 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { contentSecurityPolicy } from '../src/app_config/content_security_policy';
 import { parseJson, toJson } from './json';
 
-/** Where the app's REST API lives on the stub. */
-export const API_BASE_PATH = '/hospital-doctor/';
-/** The control API tests use; never referenced by the app's bundle. */
-export const CONTROL_PREFIX = '/__stub/';
-/** Files the stub serves (uploaded pictures, PDFs, installers). */
-export const FILES_PREFIX = '/stub-files/';
+import { API_BASE_PATH, CONTROL_PREFIX, STUB_HTTP_PREFIXES, STUB_SOCKET_PATHS } from './paths';
+
+export { API_BASE_PATH, CONTROL_PREFIX, FILES_PREFIX } from './paths';
+
+// The app's pages carry the policy of the deployment settings, as a production host sends it.
+const APP_POLICY = contentSecurityPolicy(process.env, { header: true });
 
 export interface StubRequest {
   method: string;
@@ -205,9 +206,14 @@ export async function startStub(options: StubOptions = {}): Promise<RunningStub>
     post: (pattern, handler) => routes.push({ method: 'POST', pattern: pattern.replace(/^\//, ''), handler }),
     get: (pattern, handler) => routes.push({ method: 'GET', pattern: pattern.replace(/^\//, ''), handler }),
     control: (method, pattern, handler) => controls.push({ method, pattern: pattern.replace(/^\//, ''), handler }),
-    raw: (method, pattern, handler) => raws.push({ method, pattern: pattern.replace(/^\//, ''), handler }),
+    raw: (method, pattern, handler) => {
+      const p = pattern.replace(/^\//, '');
+      if (!STUB_HTTP_PREFIXES.some((prefix) => `/${p}`.startsWith(prefix))) throw new Error(`stub path /${p} is outside the forwarded prefixes (stub/paths.ts)`);
+      raws.push({ method, pattern: p, handler });
+    },
     onReset: (seed) => seeds.push(seed),
     websocket: (path, onConnection) => {
+      if (!STUB_SOCKET_PATHS.includes(path)) throw new Error(`stub socket ${path} is not a forwarded socket path (stub/paths.ts)`);
       const wss = new WebSocketServer({ noServer: true });
       wss.on('connection', onConnection);
       sockets.set(path, wss);
@@ -363,7 +369,7 @@ export async function startStub(options: StubOptions = {}): Promise<RunningStub>
         return;
       }
       if (!existsSync(file) || statSync(file).isDirectory()) file = join(staticRoot, 'index.html');
-      res.writeHead(200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream' });
+      res.writeHead(200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream', 'content-security-policy': APP_POLICY });
       createReadStream(file).pipe(res);
       return;
     }

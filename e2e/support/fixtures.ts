@@ -45,11 +45,13 @@ export class StubControl {
   }
 }
 
-function startStubProcess(staticDir: string): Promise<StubServer> {
+/** Starts the local back end (serving the built app from `staticDir`, when given). */
+export function startStubProcess(staticDir?: string): Promise<StubServer> {
   return new Promise((resolve, reject) => {
     // Node itself runs the server (no npx/tsx wrapper in between), so the signal reaches it; the
     // open stdin pipe ends the server too when this worker dies without stopping it.
-    const child = spawn(process.execPath, ['--import', 'tsx', 'stub/main.ts', '--port', '0', '--static', staticDir, '--exit-with-parent'], {
+    const args = ['--import', 'tsx', 'stub/main.ts', '--port', '0', ...(staticDir ? ['--static', staticDir] : []), '--exit-with-parent'];
+    const child = spawn(process.execPath, args, {
       stdio: ['pipe', 'pipe', 'inherit'],
       env: { ...process.env },
     });

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { useEffect } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from './navigator';
 import { NavigatorView, useBackGuard } from './navigator_view';
@@ -86,5 +86,37 @@ describe('NavigatorView', () => {
     act(() => void nav.replaceAll(page('fresh')));
     expect(cleaned).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('below')).toBeNull();
+  });
+
+  it('the browser back pops a route; a typed address (hash change) goes to its handler and never ends the app', async () => {
+    resetPorts();
+    const nav = new AppNavigator({ home: page('home') });
+    act(() => void nav.replaceAll('home'));
+    act(() => void nav.push(page('second')));
+    const hashes: string[] = [];
+    const onHash = (h: string) => void hashes.push(h);
+    render(
+      <StrictMode>
+        <NavigatorView navigator={nav} onHashChange={onHash} />
+      </StrictMode>,
+    );
+    const popped = () => new Promise<void>((r) => window.addEventListener('popstate', () => r(), { once: true }));
+
+    let pop = popped();
+    act(() => void (window.location.hash = '#gallery/dialogs'));
+    await act(() => pop);
+    expect(hashes).toEqual(['#gallery/dialogs']);
+    expect(nav.length).toBe(2);
+
+    // One sentinel only, also after a double mount: one back pops one route, the next leaves.
+    pop = popped();
+    act(() => window.history.back());
+    await act(() => pop);
+    expect(nav.entries.map((e) => e.handle.name)).toEqual(['home']);
+    pop = popped();
+    act(() => window.history.back());
+    await act(() => pop);
+    expect(appExit().exited).toBe(true);
+    expect(hashes).toHaveLength(1);
   });
 });

@@ -84,21 +84,29 @@ function RouteView({ entry, visible, interactive }: { entry: RouteEntry; visible
 }
 
 /** Draws the stack: everything from the topmost page up is visible, only the top route takes input. */
-export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
+export function NavigatorView({ navigator, onHashChange }: { navigator: AppNavigator; onHashChange?: (hash: string) => void }) {
   useSyncExternalStore(navigator.subscribe, navigator.getVersion);
   const entries = navigator.entries;
 
-  // The browser's back is the system back: one history sentinel, re-armed after each use.
+  // The browser's back is the system back: one history sentinel, re-armed after each use. A new
+  // address typed into the tab (a hash change) also pops the sentinel; it is not a back.
   useEffect(() => {
-    const arm = () => window.history.pushState({ appSentinel: true }, '');
+    let armedHash = window.location.hash;
+    const arm = () => {
+      armedHash = window.location.hash;
+      if ((window.history.state as { appSentinel?: boolean } | null)?.appSentinel) return;
+      window.history.pushState({ appSentinel: true }, '');
+    };
     arm();
     const onPop = () => {
-      navigator.handleSystemBack();
+      const hash = window.location.hash;
+      if (hash !== armedHash) onHashChange?.(hash);
+      else navigator.handleSystemBack();
       arm();
     };
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
-  }, [navigator]);
+  }, [navigator, onHashChange]);
 
   let firstVisible = 0;
   for (let i = entries.length - 1; i >= 0; i--) {

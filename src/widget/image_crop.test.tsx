@@ -1,5 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator } from '../platform/navigator';
+import { NavigatorView } from '../platform/navigator_view';
 import { renderInNavigator } from './widget_test_support';
 import { cropRectInPixels, ImageCrop, initialSquareCrop } from './image_crop';
 
@@ -28,5 +31,36 @@ describe('ImageCrop', () => {
     expect(bar).toHaveAttribute('data-status', 'loading');
     fireEvent.click(bar);
     expect(r.names()).toEqual(['home', 'under-test']);
+  });
+
+  describe('the picture address', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    it('stays valid under a development double mount and is revoked when the page goes', async () => {
+      let n = 0;
+      const live = new Set<string>();
+      vi.spyOn(URL, 'createObjectURL').mockImplementation(() => {
+        const u = `blob:test/${++n}`;
+        live.add(u);
+        return u;
+      });
+      vi.spyOn(URL, 'revokeObjectURL').mockImplementation((u) => void live.delete(u));
+      const nav = new AppNavigator({ home: () => <div>home</div> });
+      act(() => void nav.replaceAll('home'));
+      act(() => void nav.push(() => <ImageCrop titleSuffix="个人头像" image={new Uint8Array([1, 2, 3])} />, { name: 'crop' }));
+      const { container } = render(
+        <StrictMode>
+          <NavigatorView navigator={nav} />
+        </StrictMode>,
+      );
+      const img = await vi.waitFor(() => {
+        const el = container.querySelector<HTMLImageElement>('.image-crop-area img');
+        expect(el).not.toBeNull();
+        return el!;
+      });
+      expect(live.has(img.getAttribute('src')!)).toBe(true);
+      await act(async () => void nav.pop());
+      await vi.waitFor(() => expect(live.size).toBe(0));
+    });
   });
 });

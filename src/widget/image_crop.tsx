@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { CheckOutline } from 'antd-mobile-icons';
 import ReactCrop, { centerCrop, type PercentCrop } from 'react-image-crop';
@@ -53,8 +53,14 @@ export async function cropToJpeg(img: HTMLImageElement, crop: PercentCrop): Prom
 }
 
 function ImageCropBody({ image, route }: { image: ImageCropProps['image']; route: ReturnType<typeof useRoute> }) {
-  const src = useMemo(() => URL.createObjectURL(image instanceof Blob ? image : new Blob([image as BlobPart])), [image]);
-  useEffect(() => () => URL.revokeObjectURL(src), [src]);
+  // The address is made and revoked by one effect: a remount (React's development double mount)
+  // gets an address of its own instead of one its earlier clean-up revoked.
+  const [src, setSrc] = useState<string | null>(null);
+  useEffect(() => {
+    const url = URL.createObjectURL(image instanceof Blob ? image : new Blob([image as BlobPart]));
+    setSrc(url);
+    return () => URL.revokeObjectURL(url);
+  }, [image]);
   const imgRef = useRef<HTMLImageElement>(null);
   const areaRef = useRef<HTMLDivElement>(null);
   const [status, setStatus] = useState<CropStatus>('loading');
@@ -111,7 +117,7 @@ function ImageCropBody({ image, route }: { image: ImageCropProps['image']; route
           disabled={status !== 'ready'}
           style={{ maxWidth: area.w || undefined, maxHeight: area.h || undefined }}
         >
-          <img ref={imgRef} src={src} alt="" onLoad={() => void onLoad()} style={{ maxWidth: area.w || undefined, maxHeight: area.h || undefined }} draggable={false} />
+          {src && <img ref={imgRef} src={src} alt="" onLoad={() => void onLoad()} style={{ maxWidth: area.w || undefined, maxHeight: area.h || undefined }} draggable={false} />}
         </ReactCrop>
         {status === 'loading' && (
           <div className="image-crop-preparing">
