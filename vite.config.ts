@@ -2,8 +2,8 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { contentSecurityPolicy } from './src/app_config/content_security_policy';
-import { STUB_HTTP_PREFIXES, STUB_SOCKET_PATHS } from './stub/paths';
+import { contentSecurityPolicy } from './src/app_config/content_security_policy.ts';
+import { STUB_HTTP_PREFIXES, STUB_SOCKET_PATHS } from './stub/paths.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const stubPort = Number(process.env.STUB_PORT ?? 4010);

@@ -1,4 +1,4 @@
-import { deploymentFrom, type DeploymentEnv } from './deployment';
+import { deploymentFrom, type DeploymentEnv } from './deployment.ts';
 
 /**
  * The page's Content-Security-Policy, built from the deployment settings: the app may reach the

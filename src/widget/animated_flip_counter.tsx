@@ -86,6 +86,8 @@ function SingleDigitFlipCounter({
         right: 0,
         bottom,
         height: size.height,
+        // The glyph is centred in its box, which is tall enough for it (see the measuring below).
+        lineHeight: `${size.height}px`,
         textAlign: 'center',
         opacity: Math.min(1, Math.max(0, opacity)),
       }}
@@ -155,8 +157,16 @@ export function AnimatedFlipCounter({
   const [signWidth, setSignWidth] = useState(0);
   const styleKey = JSON.stringify(style);
   useLayoutEffect(() => {
-    const r = measure.current?.getBoundingClientRect();
-    if (r && r.width > 0) setSize({ width: r.width, height: r.height });
+    const m = measure.current;
+    const r = m?.getBoundingClientRect();
+    if (m && r && r.width > 0) {
+      // A line height below 1 makes the line box shorter than the glyph, and the digit box clips
+      // it: the box is at least as tall as the glyph's own text box.
+      const range = document.createRange();
+      range.selectNodeContents(m);
+      const glyph = typeof range.getBoundingClientRect === 'function' ? range.getBoundingClientRect().height : 0;
+      setSize({ width: r.width, height: Math.max(r.height, glyph) });
+    }
     const s = sign.current?.getBoundingClientRect();
     if (s && s.width > 0) setSignWidth(s.width);
   }, [styleKey]);
