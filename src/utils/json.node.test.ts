@@ -5,13 +5,18 @@ import {
   jsonReal,
   LosslessNumber,
   parseJson,
+  parseJsonLossless,
   realText,
   stringifyJson,
   tryParseJson,
   type JsonObject,
 } from './json';
 
-describe('parseJson / stringifyJson', () => {
+// Both readers give the same values: the engine's parser with marked numbers, and the lossless one.
+describe.each([
+  ['engine parser with marked numbers', parseJson],
+  ['lossless parser', parseJsonLossless],
+])('%s / stringifyJson', (_name, parseJson) => {
   it('keeps integers of 19 digits exact and safe ones as numbers', () => {
     const v = parseJson('{"id":1234567890123456789,"n":42,"neg":-9223372036854775808,"edge":9007199254740991}') as JsonObject;
     expect(v.id).toBe(1234567890123456789n);
@@ -56,8 +61,38 @@ describe('parseJson / stringifyJson', () => {
     expect(stringifyJson(v)).toBe('{"__proto__":{"polluted":true}}');
   });
 
-  it('throws for malformed text; tryParseJson gives undefined', () => {
-    expect(() => parseJson('{"a":')).toThrow(SyntaxError);
+  it.each(['{"a":', '[01.5]', '[1.]', '[-]', '[1.5.3]', '{"a":12345678901234567890x}', '"open', '[1e]'])('throws a SyntaxError for %s', (text) => {
+    expect(() => parseJson(text)).toThrow(SyntaxError);
+  });
+
+  it('leaves number-like text inside strings alone, escaped quotes and backslashes included', () => {
+    const text = '{"a":"x\\"12345678901234567890.5\\\\","b":[1.25,"\\\\",12345678901234567890],"c":"\\u0001 9.5"}';
+    const v = parseJson(text) as JsonObject;
+    expect(v.a).toBe('x"12345678901234567890.5\\');
+    expect(v.b).toEqual([new LosslessNumber('1.25'), '\\', 12345678901234567890n]);
+    expect(v.c).toBe('\u0001 9.5');
+  });
+
+  it('keeps a number exact after a long stretch of small values and strings', () => {
+    const filler = Array.from({ length: 3000 }, (_, i) => `${i},"s\\"${i}"`).join(',');
+    const v = parseJson(`[${filler},12345678901234567891,0.25]`) as unknown[];
+    expect(v.length).toBe(6002);
+    expect(v.slice(-2)).toEqual([12345678901234567891n, new LosslessNumber('0.25')]);
+    expect(v[1]).toBe('s"0');
+  });
+
+  it('reads a lone number, a 16-digit safe integer and exponents exactly', () => {
+    expect(parseJson('-12345678901234567890')).toBe(-12345678901234567890n);
+    expect(parseJson(' 9007199254740991 ')).toBe(9007199254740991);
+    expect(parseJson('[1E+5, -2.5e-3, 0, -0]')).toEqual([new LosslessNumber('1E+5'), new LosslessNumber('-2.5e-3'), 0, -0]);
+    const v = parseJson('{"__proto__":12345678901234567890}') as JsonObject;
+    expect(Object.getPrototypeOf(v)).toBe(Object.prototype);
+    expect(v['__proto__']).toBe(12345678901234567890n);
+  });
+});
+
+describe('tryParseJson', () => {
+  it('gives undefined for malformed text', () => {
     expect(tryParseJson('nope')).toBeUndefined();
     expect(tryParseJson('"ok"')).toBe('ok');
   });

@@ -43,12 +43,102 @@ function readNumber(text: string): number | bigint | LosslessNumber {
  * does depends on the order of such keys (maps keyed by diagnosis type or by order code are only
  * ever looked up by key, and 19-digit order codes are not array indices, so they keep their order).
  * Entity records always encode their own field order. A duplicate key keeps its last value.
+ *
+ * The engine's own parser does the work: one pass over the text first turns every number it would
+ * not keep exact (a real, an integer of 16 digits or more) into a marked string, and the marks
+ * are turned back into exact values afterwards. A text that could hold a mark of its own is read
+ * by the lossless parser instead.
  */
 export function parseJson(text: string): JsonValue {
+  if (text.includes(MARK_ESCAPE)) return parseJsonLossless(text);
+  let marked: string | null | undefined;
+  try {
+    marked = markInexactNumbers(text);
+  } catch (e) {
+    // A string of extreme length can exhaust the pattern engine's stack.
+    if (!(e instanceof RangeError)) throw e;
+  }
+  // Text the pattern cannot step through is malformed; the lossless parser says where.
+  if (marked === undefined) return parseJsonLossless(text);
+  if (marked === null) return JSON.parse(text) as JsonValue;
+  return unmark(JSON.parse(marked) as JsonValue);
+}
+
+/** The same reading through the lossless parser alone (texts that may hold a mark; the tests). */
+export function parseJsonLossless(text: string): JsonValue {
   return parse(text, null, {
     parseNumber: readNumber,
     onDuplicateKey: ({ newValue }) => newValue,
   }) as JsonValue;
+}
+
+// A marked number is a string of the character U+0001 and the number's text, written with the
+// escape (JSON text cannot hold the raw control character). A text with that escape of its own
+// goes to the lossless parser, so every U+0001 at the start of a string is a mark.
+const MARK_ESCAPE = '\\u0001';
+const NUMBER_TEXT = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
+
+/*
+ * One match runs from where the last one ended towards the next inexact number, and captures it:
+ * it passes over structure, whole strings (escapes included) and integers of up to 15 digits
+ * (always safe) that no fraction or exponent follows. A match passes over at most 500 such
+ * pieces (the engine keeps a note per piece), so a long stretch takes several matches.
+ */
+const NEXT_INEXACT_NUMBER = /(?:[^"\d-]+|"[^"\\]*(?:\\.[^"\\]*)*"|-?\d{1,15}(?![\d.eE])|-(?!\d)){0,500}(-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?)?/y;
+
+/**
+ * The text with its inexact numbers as marked strings; null when it has none, undefined when the
+ * text cannot be stepped through.
+ */
+function markInexactNumbers(text: string): string | null | undefined {
+  let out: string[] | null = null;
+  let last = 0;
+  const re = new RegExp(NEXT_INEXACT_NUMBER);
+  while (re.lastIndex < text.length) {
+    const from = re.lastIndex;
+    const m = re.exec(text);
+    if (!m || re.lastIndex === from) return undefined;
+    const token = m[1];
+    if (token === undefined) continue;
+    const end = re.lastIndex;
+    (out ??= []).push(text.slice(last, end - token.length), '"', MARK_ESCAPE, token, '"');
+    last = end;
+  }
+  if (out === null) return null;
+  out.push(text.slice(last));
+  return out.join('');
+}
+
+function readMarkedNumber(token: string): number | bigint | LosslessNumber {
+  if (!NUMBER_TEXT.test(token)) throw new SyntaxError(`Invalid number ${token}`);
+  return readNumber(token);
+}
+
+function unmarkValue(v: JsonValue): JsonValue {
+  if (typeof v === 'string') return v.charCodeAt(0) === 1 ? readMarkedNumber(v.slice(1)) : v;
+  if (typeof v === 'object' && v !== null) unmark(v);
+  return v;
+}
+
+/** Turns the marked strings of a parsed value back into numbers, in place. */
+function unmark(v: JsonValue): JsonValue {
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) v[i] = unmarkValue(v[i]);
+    return v;
+  }
+  if (typeof v === 'object' && v !== null) {
+    const o = v as JsonObject;
+    for (const key in o) {
+      const before = o[key];
+      const after = unmarkValue(before);
+      if (after === before) continue;
+      // "__proto__" is an own key here, as JSON.parse made it; assigning would set the prototype.
+      if (key === '__proto__') Object.defineProperty(o, key, { value: after, writable: true, enumerable: true, configurable: true });
+      else o[key] = after;
+    }
+    return o;
+  }
+  return unmarkValue(v);
 }
 
 /** Like `parseJson`, but gives undefined instead of throwing for a malformed text. */

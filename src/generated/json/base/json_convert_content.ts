@@ -5,7 +5,7 @@
  * default) with one debug line, never an exception.
  */
 // The engine must load before any entity module (they extend its base class).
-import { bindConverter, JsonEntity } from './json_schema';
+import { bindConverter, JsonEntity, valueOfKind } from './json_schema';
 import {
   isJsonInteger,
   isJsonObject,
@@ -286,24 +286,10 @@ export class JsonConvert {
 
   /** The value itself when it already is of the kind; undefined otherwise. */
   private alreadyIs(name: string, value: unknown): unknown {
-    switch (name) {
-      case 'String':
-        return typeof value === 'string' ? value : undefined;
-      case 'int':
-        return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
-      case 'int64':
-        if (typeof value === 'bigint') return value >= INT64_MIN && value <= INT64_MAX ? value : undefined;
-        return typeof value === 'number' && Number.isSafeInteger(value) ? BigInt(value) : undefined;
-      case 'double':
-        return typeof value === 'number' && !Number.isInteger(value) ? value : undefined;
-      case 'bool':
-        return typeof value === 'boolean' ? value : undefined;
-      case 'DateTime':
-        return value instanceof Date ? value : undefined;
-      default:
-        if (name === 'Map' || name.startsWith('Map<')) return isJsonObject(value) && !(value instanceof JsonEntity) ? value : undefined;
-        return value instanceof JsonEntity && value.entityName === name ? value : undefined;
-    }
+    const basic = valueOfKind(name);
+    if (basic) return basic(value);
+    if (name === 'Map' || name.startsWith('Map<')) return isJsonObject(value) && !(value instanceof JsonEntity) ? value : undefined;
+    return value instanceof JsonEntity && value.entityName === name ? value : undefined;
   }
 
   private asT(name: string, value: unknown): unknown {

@@ -86,6 +86,8 @@ interface CompiledField {
   readonly kind: Kind<unknown>;
   readonly sort: 'required' | 'optional' | 'default';
   readonly initial?: () => unknown;
+  /** For a field of a basic kind: its value when it already is of the kind. */
+  readonly sameKind?: (value: unknown) => unknown;
 }
 
 export interface EntitySchema {
@@ -103,12 +105,36 @@ export function bindConverter(fn: Converter): void {
   converter = fn;
 }
 
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+/**
+ * The value itself (an int64 as bigint) when it already is of a basic kind, else undefined. The
+ * common case of every decode; anything else goes through the lenient converter.
+ */
+const VALUE_OF_KIND: Readonly<Record<string, (value: unknown) => unknown>> = {
+  String: (v) => (typeof v === 'string' ? v : undefined),
+  int: (v) => (typeof v === 'number' && Number.isSafeInteger(v) ? v : undefined),
+  int64: (v) => {
+    if (typeof v === 'bigint') return v >= INT64_MIN && v <= INT64_MAX ? v : undefined;
+    return typeof v === 'number' && Number.isSafeInteger(v) ? BigInt(v) : undefined;
+  },
+  double: (v) => (typeof v === 'number' && !Number.isInteger(v) ? v : undefined),
+  bool: (v) => (typeof v === 'boolean' ? v : undefined),
+  DateTime: (v) => (v instanceof Date ? v : undefined),
+};
+
+export function valueOfKind(name: string): ((value: unknown) => unknown) | undefined {
+  return Object.hasOwn(VALUE_OF_KIND, name) ? VALUE_OF_KIND[name] : undefined;
+}
+
 function convert(name: string, value: unknown): unknown {
   if (!converter) throw new Error('json_convert_content is not loaded');
   return converter(name, value);
 }
 
 // ---- entities ----------------------------------------------------------------------------------
+
 
 const VALUES: unique symbol = Symbol('values');
 const SCHEMA: unique symbol = Symbol('schema');
@@ -152,7 +178,13 @@ export type EntityClass<E extends JsonEntity = JsonEntity> = (new () => E) & { r
 export function entityClass<F extends FieldMap>(name: string, fields: F) {
   const schema: EntitySchema = {
     name,
-    fields: Object.entries(fields).map(([key, f]) => ({ key, kind: f.kind, sort: f.sort, initial: f.initial })),
+    fields: Object.entries(fields).map(([key, f]) => ({
+      key,
+      kind: f.kind,
+      sort: f.sort,
+      initial: f.initial,
+      sameKind: f.kind.k === 'convert' ? valueOfKind(f.kind.name) : undefined,
+    })),
   };
   abstract class Entity extends JsonEntity {
     static readonly schema = schema;
@@ -243,8 +275,13 @@ export function decodeEntity<E extends JsonEntity>(cls: new () => E, json: JsonO
   const values = entity[VALUES];
   const schema = entity[SCHEMA];
   for (const f of schema.fields) {
-    const raw = Object.hasOwn(json, f.key) ? json[f.key] : undefined;
-    if (raw === undefined || raw === null) continue;
+    const raw = json[f.key];
+    if (raw === undefined || raw === null || !Object.hasOwn(json, f.key)) continue;
+    const same = f.sameKind?.(raw);
+    if (same !== undefined) {
+      values[f.key] = same;
+      continue;
+    }
     const k = f.kind;
     let v: unknown;
     if (k.k === 'raw') v = raw;
