@@ -9,10 +9,9 @@ import { appExit } from './platform/exit';
 import { LoadingOverlayHost } from './platform/loading_view';
 import { AppNavigator, navigatorKey, type RouteBuilder } from './platform/navigator';
 import { NavigatorView } from './platform/navigator_view';
-import { TopBannerHost } from './platform/toast';
+import { TopBannerHost } from './platform/top_banner';
 import { SplashPage } from './page/splash/splash';
-import { createAppModels, LoginUserInfoModel, readModel } from './utils/provider';
-import { initJPushPlatformState } from './utils/jpush';
+import { deferredStart } from './app_deferred_start';
 import './styles/app.css';
 
 export { navigatorKey };
@@ -47,7 +46,8 @@ declare const __DEV_TOOLS__: boolean;
 /** Dev and test builds: "#gallery" opens the component gallery instead of the splash page. */
 async function initialRoute(): Promise<string | RouteBuilder> {
   if (__DEV_TOOLS__ && typeof location !== 'undefined' && location.hash.startsWith('#gallery')) {
-    const { galleryRoute } = await import('./dev/gallery');
+    // Gallery screens read the models as they draw.
+    const [{ galleryRoute }] = await Promise.all([import('./dev/gallery'), deferredStart()]);
     return galleryRoute(location.hash.slice('#gallery'.length).replace(/^\//, ''));
   }
   return 'splash';
@@ -84,8 +84,8 @@ export function MyApp({ initial = 'splash' }: { initial?: string | RouteBuilder 
   const exited = useSyncExternalStore(exit.subscribe, () => exit.exited);
 
   useEffect(() => {
-    // Push handlers are registered with authorisation off; consent or a restored login turns it on.
-    initJPushPlatformState().catch(() => undefined);
+    // The models and the push handlers come right after the first paint.
+    void deferredStart();
   }, []);
 
   if (exited) return <ExitScreen />;
@@ -109,9 +109,6 @@ export async function main(container: HTMLElement = document.getElementById('roo
     .catch(() => undefined);
   systemChrome().setSystemUIOverlayStyle({ statusBarColor: 'transparent', navigationBarColor: 'transparent' });
   systemChrome().setPreferredOrientations(['portraitUp', 'portraitDown']);
-  createAppModels();
-  // The signed-in record is in its model before the first page sends a request.
-  readModel(LoginUserInfoModel).loadStored();
   const initial = await initialRoute();
   createRoot(container).render(
     <StrictMode>

@@ -1,14 +1,46 @@
-/** Gzip size of what the first route loads, and time to its first paint under 4x CPU throttling. */
+/**
+ * Gzip size of what the first route loads beside a bare React + antd-mobile page built in the same
+ * run, and time to the first route's first paint under 4x CPU throttling.
+ */
 import { execSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { startStub } from '../../stub/server';
 
 const BUDGET_KB = 200;
+/** The first route may weigh at most this much more than the bare page. */
+const BARE_RATIO_TARGET = 1.3;
+
+/**
+ * The least a page of this stack loads: React, its DOM renderer and antd-mobile's provider with
+ * the Chinese locale and the renderer hook, drawing one line of text.
+ */
+async function buildBarePage(out: string): Promise<void> {
+  // Inside the checkout, so the page resolves the same packages.
+  const root = join(process.cwd(), '.e2e-build', `bench-bare-${process.pid}`);
+  mkdirSync(root, { recursive: true });
+  writeFileSync(join(root, 'index.html'), '<!doctype html><html><head><meta charset="UTF-8" /></head><body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>');
+  writeFileSync(
+    join(root, 'main.tsx'),
+    [
+      "import { ConfigProvider, unstableSetRender } from 'antd-mobile';",
+      "import zhCN from 'antd-mobile/es/locales/zh-CN';",
+      "import { createRoot } from 'react-dom/client';",
+      'unstableSetRender((node, container) => { const r = createRoot(container); r.render(node); return async () => r.unmount(); });',
+      "createRoot(document.getElementById('root')!).render(<ConfigProvider locale={zhCN}><div>栖木医生</div></ConfigProvider>);",
+    ].join('\n'),
+  );
+  try {
+    await build({ root, configFile: false, logLevel: 'warn', plugins: [react()], build: { outDir: out, emptyOutDir: true } });
+  } finally {
+    rmSync(root, { recursive: true, force: true });
+  }
+}
 
 function firstRouteAssets(out: string): { js: string[]; css: string[] } {
   const html = readFileSync(join(out, 'index.html'), 'utf8');
@@ -29,8 +61,17 @@ export async function run() {
   const { js, css } = firstRouteAssets(out);
   const jsKb = gz(out, js) / 1024;
   const cssKb = gz(out, css) / 1024;
+  const bareOut = mkdtempSync(join(tmpdir(), 'doctor-bench-bare-'));
+  await buildBarePage(bareOut);
+  const bare = firstRouteAssets(bareOut);
+  const bareJsKb = gz(bareOut, bare.js) / 1024;
+  const bareCssKb = gz(bareOut, bare.css) / 1024;
+  rmSync(bareOut, { recursive: true, force: true });
+  const ratio = (jsKb + cssKb) / (bareJsKb + bareCssKb);
   console.log(`first route JS  ${jsKb.toFixed(1)} KB gzip (${js.length} file(s); budget ${BUDGET_KB} KB)`);
   console.log(`first route CSS ${cssKb.toFixed(1)} KB gzip (${css.length} file(s))`);
+  console.log(`bare React + antd-mobile page: JS ${bareJsKb.toFixed(1)} KB, CSS ${bareCssKb.toFixed(1)} KB gzip`);
+  console.log(`first route / bare page: ${ratio.toFixed(2)}x (JS and CSS; target at most ${BARE_RATIO_TARGET}x)`);
 
   const stub = await startStub({ port: 0, staticDir: out });
   const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/bash' }).trim();
@@ -61,4 +102,5 @@ export async function run() {
   }
   console.log(`first paint of the first route: median ${median(times).toFixed(0)} ms over 5 runs (4x CPU throttling; runs ${times.map((t) => t.toFixed(0)).join(', ')})`);
   if (jsKb > BUDGET_KB) console.log(`WARNING: first route JS is over the ${BUDGET_KB} KB budget`);
+  if (ratio > BARE_RATIO_TARGET) console.log(`WARNING: the first route weighs more than ${BARE_RATIO_TARGET}x the bare page`);
 }

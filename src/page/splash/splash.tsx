@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { deferredStart } from '../../app_deferred_start';
 import { useRoute } from '../../platform/navigator_view';
 import { sp } from '../../platform/text_scale';
 import type { SplashSkip } from './splash_start';
@@ -101,9 +102,9 @@ export function SplashPage() {
     started.current = true;
     // After the first frame: the start-up work, then the one decision where the app goes.
     // The start-up code loads beside the first paint; only the logo and counter are needed for it.
-    const work = import('./splash_start');
+    const work = Promise.all([import('./splash_start'), deferredStart()]);
     requestAnimationFrame(() => {
-      void work.then(async ({ splashInit, splashStartDecision }) => splashStartDecision(route, await splashInit(route, skip)));
+      void work.then(async ([{ splashInit, splashStartDecision }]) => splashStartDecision(route, await splashInit(route, skip)));
     });
   }, [route, skip]);
 
