@@ -68,7 +68,10 @@ export const test = base.extend<{ stub: StubControl; faults: PageFaults }, { dev
     const faults: PageFaults = { list: [] };
     page.on('pageerror', (e) => faults.list.push(`uncaught: ${e.message}`));
     page.on('console', (m: ConsoleMessage) => {
-      if (m.type() === 'error') faults.list.push(`console: ${m.text()} (${m.location().url})`);
+      if (m.type() !== 'error') return;
+      // Some gallery pages show a missing or refused picture on purpose.
+      if (m.text().startsWith('Failed to load resource') && new URL(m.location().url || 'about:blank').pathname.startsWith('/stub-files/')) return;
+      faults.list.push(`console: ${m.text()} (${m.location().url})`);
     });
     await use(faults);
   },
