@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { contentSecurityPolicy } from '../src/app_config/content_security_policy';
 import { startStub, type RunningStub } from './server';
 
 let stub: RunningStub;
@@ -55,6 +56,23 @@ describe('stub', () => {
       writeFileSync(join(dir, 'extra.ts'), `export default function register(api) {\n  ${line};\n}\n`);
       await expect(startStub({ port: 0, modules: [dir] })).rejects.toThrow(error);
     } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('serves the app with the policy of the deployment settings as a header; pages it plays for other sites may be framed', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'stub-static-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    const served = await startStub({ port: 0, staticDir: dir });
+    try {
+      const app = await fetch(`${served.origin}/`);
+      expect(app.headers.get('content-security-policy')).toBe(contentSecurityPolicy(process.env, { header: true }));
+      expect(app.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+      const framed = await fetch(`${served.origin}/legal/push-privacy.html`);
+      expect(framed.status).toBe(200);
+      expect(framed.headers.get('content-security-policy')).toBeNull();
+    } finally {
+      await served.close();
       rmSync(dir, { recursive: true, force: true });
     }
   });
