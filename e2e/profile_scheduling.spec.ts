@@ -40,7 +40,7 @@ test('a running own slot: online; switching off asks, deletes the slot and reloa
   await expect(mine.schedulingSwitch).toHaveAttribute('aria-checked', 'false');
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.getByTestId('mine-scheduling-open').click();
-  await expect(page.getByTestId('page-container').getByText('设置出诊时间').first()).toBeVisible();
+  await expect(page.getByRole('dialog', { name: '设置出诊时间' })).toBeVisible();
 });
 
 test('a fixed slot: marked, online, and neither the card nor the switch takes a tap', async ({ page, stub }) => {
@@ -67,5 +67,5 @@ test('a slot later today: its times, offline; the card opens the dialog to adjus
   await expect(mine.scheduling).toContainText('2024-09-13 14:00 至 17:30');
   await expect(mine.schedulingSwitch).toHaveAttribute('aria-checked', 'false');
   await page.getByTestId('mine-scheduling-open').click();
-  await expect(page.getByTestId('page-container').getByText('调整出诊时间').first()).toBeVisible();
+  await expect(page.getByRole('dialog', { name: '调整出诊时间' })).toBeVisible();
 });

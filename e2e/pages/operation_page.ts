@@ -94,7 +94,7 @@ export class PickerSheet {
   readonly root: Locator;
   constructor(
     readonly page: Page,
-    testId: 'time-picker-sheet' | 'date-picker-sheet',
+    testId: 'time-picker-sheet' | 'date-picker-sheet' | 'date-time-picker-sheet',
   ) {
     this.root = page.getByTestId(testId);
   }

@@ -2,7 +2,9 @@ import { createElement, type ReactElement } from 'react';
 import { PrescriptionRecordPage } from '../page/index/child/prescription_record';
 import { PlaceholderRoutePage } from '../page/placeholder';
 import type { ComFunContext } from '../utils/comfun';
-import { ComFun } from '../utils/comfun';
+import { navigatorOf } from '../utils/comfun/context';
+import { showVisitSetDialog } from '../widget/dialog/visit_set_dialog';
+import type { VisitSlotArgs } from '../widget/dialog/visit_set_dialog_state';
 
 export type MenuPageBuilder = () => ReactElement;
 
@@ -23,14 +25,9 @@ export const menuPages = {
   userInfo: comingLater('编辑个人信息'),
 } satisfies Record<string, MenuPageBuilder>;
 
-/** The slot the visit-time dialog opens with; all absent for a new one. */
-export interface VisitSlotArgs {
-  id?: string;
-  beginTime?: string;
-  endTime?: string;
-}
+export type { VisitSlotArgs };
 
 /** Opens the visit-time dialog over `context`; `onChanged` runs after it saved or deleted a slot. */
-export function openVisitSetDialog(context: ComFunContext, slot: VisitSlotArgs, _onChanged: () => void): void {
-  ComFun.pushPage(context, comingLater(slot.id ? '调整出诊时间' : '设置出诊时间'));
+export function openVisitSetDialog(context: ComFunContext, slot: VisitSlotArgs, onChanged: () => void): void {
+  void showVisitSetDialog({ ...slot, onChanged }, navigatorOf(context));
 }

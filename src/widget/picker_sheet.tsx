@@ -37,6 +37,11 @@ function PickerSheetFrame({ title, testId, onConfirm, children }: { title: strin
   );
 }
 
+/** A tap on the mask closes the sheet without a value. */
+function pushSheet(name: string, view: () => ReactNode, navigator: AppNavigator): void {
+  void navigator.push(view, { kind: 'sheet', barrierDismissible: true, name });
+}
+
 function TimePickerSheet({ title, initial, onConfirm }: { title: string; initial: ClockTime; onConfirm: (t: ClockTime) => void }) {
   const [value, setValue] = useState<[string, string]>([two(initial.hour), two(initial.minute)]);
   return (
@@ -55,11 +60,7 @@ export function showTimePickerSheet(
   { title = '选择时间', initial, onConfirm }: { title?: string; initial: ClockTime; onConfirm: (t: ClockTime) => void },
   navigator: AppNavigator = appNavigator(),
 ): void {
-  void navigator.push(() => <TimePickerSheet title={title} initial={initial} onConfirm={onConfirm} />, {
-    kind: 'sheet',
-    barrierDismissible: true,
-    name: 'time-picker-sheet',
-  });
+  pushSheet('time-picker-sheet', () => <TimePickerSheet title={title} initial={initial} onConfirm={onConfirm} />, navigator);
 }
 
 /** Labels of the date wheels: "2026年", "12月", "26日". */
@@ -98,11 +99,47 @@ export function showDatePickerSheet(
   { title = '选择日期', ...props }: Omit<DayPickerProps, 'title'> & { title?: string },
   navigator: AppNavigator = appNavigator(),
 ): void {
-  void navigator.push(() => <DatePickerSheet title={title} {...props} />, {
-    kind: 'sheet',
-    barrierDismissible: true,
-    name: 'date-picker-sheet',
-  });
+  pushSheet('date-picker-sheet', () => <DatePickerSheet title={title} {...props} />, navigator);
+}
+
+/** Labels of the date-time wheels: the date ones, then "10时", "05分". */
+export const dateTimeWheelLabel = (type: string, data: number) => {
+  if (type === 'hour') return `${two(data)}时`;
+  if (type === 'minute') return `${two(data)}分`;
+  return dateWheelLabel(type, data);
+};
+
+export interface DateTimePickerProps {
+  title: string;
+  min: Date;
+  max: Date;
+  initial: Date;
+  /** The latest time of day offered on every day (the max still applies on its own day). */
+  latestOfDay?: ClockTime;
+  onConfirm: (d: Date) => void;
+}
+
+function DateTimePickerSheet({ title, min, max, initial, latestOfDay, onConfirm }: DateTimePickerProps) {
+  const [value, setValue] = useState(initial);
+  const filter = latestOfDay
+    ? {
+        hour: (h: number) => h <= latestOfDay.hour,
+        minute: (m: number, { date }: { date: Date }) => date.getHours() < latestOfDay.hour || m <= latestOfDay.minute,
+      }
+    : undefined;
+  return (
+    <PickerSheetFrame title={title} testId="date-time-picker-sheet" onConfirm={() => onConfirm(value)}>
+      <DatePickerView value={value} min={min} max={max} precision="minute" renderLabel={dateTimeWheelLabel} filter={filter} onChange={setValue} />
+    </PickerSheetFrame>
+  );
+}
+
+/** Opens the date, hour and minute wheels between min and max at `initial`; "确定" hands over the value shown. */
+export function showDateTimePickerSheet(
+  { title = '选择时间', ...props }: Omit<DateTimePickerProps, 'title'> & { title?: string },
+  navigator: AppNavigator = appNavigator(),
+): void {
+  pushSheet('date-time-picker-sheet', () => <DateTimePickerSheet title={title} {...props} />, navigator);
 }
 
 /** A period's two fields picked on the time wheels, refusals toasted. */
