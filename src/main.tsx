@@ -12,6 +12,7 @@ import { NavigatorView } from './platform/navigator_view';
 import { TopBannerHost } from './platform/top_banner';
 import { SplashPage } from './page/splash/splash';
 import { deferredStart } from './app_deferred_start';
+import { installPrescribingPages, type CreatePrescriptionPageArgs } from './utils/comfun/prescribing_pages';
 import './styles/app.css';
 
 export { navigatorKey };
@@ -30,6 +31,16 @@ const LoginPage = lazyPage(() => import('./page/login/login').then((m) => m.Logi
 const MainPage = lazyPage(() => import('./page/main/main').then((m) => m.MainPage));
 const FaceAuthPage = lazyPage(() => import('./page/face_auth/face_auth').then((m) => m.FaceAuthPage));
 const OperationPage = lazyPage(() => import('./page/operation/operation').then((m) => m.OperationPage));
+
+const CreatePrescriptionPage = lazyPage<CreatePrescriptionPageArgs>(() =>
+  import('./widget/chat/create_prescription_pending_page').then((m) => m.CreatePrescriptionPendingPage),
+);
+const FddSignManagePage = lazyPage(() => import('./page/mine/set/fdd_sign_manage').then((m) => m.FddSignManagePage));
+
+installPrescribingPages({
+  createPrescription: (args) => <CreatePrescriptionPage {...args} />,
+  fddSignManage: () => <FddSignManagePage />,
+});
 
 /** Named routes; each is entered only by replacing the whole stack. */
 export const appRoutes: Record<string, RouteBuilder> = {

@@ -15,7 +15,7 @@ import { deliver, entityData, httpPost, listData, noData, pagedCall, ReplyShapeE
 import { isJsonInteger, isJsonObject, type JsonObject, type JsonValue } from './json';
 
 /** The prescription as its codec writes it, with "shopId" added after its last key. */
-function prescriptionBody(data: CreatePrescriptionDataEntity, shopId: bigint): JsonObject {
+export function prescriptionBody(data: CreatePrescriptionDataEntity, shopId: bigint): JsonObject {
   return { ...CreatePrescriptionDataEntityToJson(data), shopId };
 }
 

@@ -12,6 +12,7 @@ import { pushPage } from './comfun/navigation';
 import { getSaveFilePath } from './comfun/save_file';
 import { checkIfNeedFaceAuthAndToMain, logoutApp } from './comfun/session';
 import { showToast } from './comfun/toast';
+import { checkFddSignStatusAndShowTip, toCreatePrescriptionPage, toCreatePrescriptionPageCheckDraft } from './comfun/prescription_bridge';
 
 export type { ComFunContext } from './comfun/context';
 export type { PushPageOptions } from './comfun/navigation';
@@ -22,6 +23,10 @@ export { ExtensionIntList, ExtensionString } from './comfun/extensions';
 export { CAMERA_NOTICE_CONTENT, CAMERA_NOTICE_TITLE } from './comfun/image_choose';
 export { CAMERA_REFUSED_TEXT, IM_LOGOUT_ERROR_TEXT } from './comfun/session';
 export { START_AFTER_END_TEXT, rangeDayText } from './comfun/date_range_sheet';
+export { NEW_PRESCRIPTION_TEXT, NO_FREE_SIGN_TEXT, NO_OWN_SEAL_TEXT, USE_DRAFT_TEXT, prescriptionHooks } from './comfun/prescription_bridge';
+export { installPrescribingPages, prescribingPages } from './comfun/prescribing_pages';
+export type * from './comfun/prescribing_pages';
+export { createPrescriptionData, reCreatePrescriptionInfoFromCard, type PrescriptionContent, type PrescriptionOrderCapture } from './comfun/prescription_request';
 
 export interface VibrateOptions {
   amplitude?: number;
@@ -43,6 +48,11 @@ export class ComFun {
   static showDateRangeChoosePicker = showDateRangeChoosePicker;
   static runCarBoxAnimation = runCarBoxAnimation;
   static getSaveFilePath = getSaveFilePath;
+
+  // The way into prescribing from a consultation.
+  static checkFddSignStatusAndShowTip = checkFddSignStatusAndShowTip;
+  static toCreatePrescriptionPageCheckDraft = toCreatePrescriptionPageCheckDraft;
+  static toCreatePrescriptionPage = toCreatePrescriptionPage;
 
   static updateSharedPreferencesData = updateSharedPreferencesData;
   static getDataFormSharedPreferences = getDataFormSharedPreferences;

@@ -584,6 +584,49 @@ export default function register(api: StubApi) {
   api.raw('GET', 'stub-files/fdd/*', (req) => vendorPage(req, false));
   api.raw('POST', 'stub-files/fdd/*', (req) => vendorPage(req, true));
 
+  // Control: a doctor's seals, replaced; each given as its make and the expiry offsets (ms from now) of its authorisations.
+  api.control('POST', 'fdd/seals', (req) => {
+    const body = bodyObject(req.json()) ?? {};
+    const idText = text(body.doctorId);
+    const doctorId = idText !== null && /^\d+$/.test(idText) ? BigInt(idText) : null;
+    if (doctorId === null || !Array.isArray(body.seals)) return { status: 400, body: { error: 'doctorId and seals required' } };
+    const st = prescription(api);
+    st.seals = st.seals.filter((x) => x.doctorId !== doctorId);
+    const d = account(api).doctors.find((x) => x.id === doctorId);
+    for (const [i, given] of (body.seals as Json[]).entries()) {
+      const expires = Array.isArray(given?.expiresIn) ? (given.expiresIn as Json[]) : null;
+      st.seals.push({
+        sealId: String(nextId()), doctorId, defaultSeal: i === 0, sealName: text(given?.sealName) ?? `${d?.name ?? ''}（签名${i + 1}）`,
+        createMethod: text(given?.createMethod) ?? 'hand_write', createTime: now(),
+        freeSignInfos: expires === null ? null : expires.map((ms, j) => ({
+          businessId: `B${j}`, businessScene: 'prescription', businessSceneExp: '互联网医院处方签署', expiresTime: ms === null ? null : Date.now() + Number(ms),
+        })),
+      });
+    }
+    return { body: { sealIds: st.seals.filter((x) => x.doctorId === doctorId).map((x) => x.sealId) } };
+  });
+  api.control('GET', 'fdd/seals', (req) => {
+    const doctorId = BigInt(req.query.get('doctorId') ?? '0');
+    return { body: prescription(api).seals.filter((x) => x.doctorId === doctorId).map((x) => ({ sealId: x.sealId, createMethod: x.createMethod, freeSignInfos: x.freeSignInfos })) };
+  });
+  // Control: a prescription that passes the checks for an order, in the shape the pending create page takes.
+  api.control('GET', 'pres/sample', (req) => {
+    const order = consult(api).orders.find((o) => String(o.code) === req.query.get('orderCode'));
+    if (!order) return { status: 404, body: { error: 'no such order' } };
+    const drug = shopDrugs(order.shopId)[0];
+    const pd = DICTIONARY.find((x) => x.code === 'pd')!;
+    const yf = DICTIONARY.find((x) => x.code === 'yf')!;
+    const w = DISEASES.find((x) => x.type === 1)!;
+    return {
+      body: {
+        lines: [{ skuId: drug.drugId, days: 3, frequencyId: String(pd.id), sgDosage: '1.0', sgDosageUnit: drug.pkBunit ?? drug.pkUnit, usagedId: String(yf.id), total: 1, totalUnit: drug.pkUnit, remark: null }],
+        diagnosisListData: [[{ type: 1, diseaseInfo: { id: w.id, type: 1, code: w.code, name: w.name } }]],
+        doctorAdvice: '多喝水',
+        longTerm: false,
+      },
+    };
+  });
+
   // Control: the pharmacist's audit of a prescription; the back end posts the updated card.
   api.control('POST', 'pres/audit', (req) => {
     const body = bodyObject(req.json()) ?? {};

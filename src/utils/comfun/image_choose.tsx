@@ -1,11 +1,8 @@
 import { CameraOutline, PictureOutline } from 'antd-mobile-icons';
-import type { ReactNode } from 'react';
 import { fileChoice } from '../../platform/file_choice';
-import { useRoute } from '../../platform/navigator_view';
 import { appPermissions } from '../../platform/permissions';
-import { sp } from '../../platform/text_scale';
 import { showDialogModal } from '../../widget/dialog/dialog_modal';
-import { closeOwnRoute } from '../../widget/route_close';
+import { showChoiceHalvesSheet } from './choice_halves_sheet';
 import { navigatorOf, type ComFunContext } from './context';
 
 export const CAMERA_NOTICE_TITLE = '需要使用您的相机';
@@ -39,41 +36,23 @@ async function fromCamera(context: ComFunContext, callback: ImageCallback): Prom
   );
 }
 
-function ImageChooseSheet({ context, callback }: { context: ComFunContext; callback: ImageCallback }) {
-  const route = useRoute();
-  const option = (label: string, icon: ReactNode, run: () => void) => (
-    <button
-      type="button"
-      className="comfun-image-option"
-      onClick={() => {
-        if (!route.mounted) return;
-        closeOwnRoute(route);
-        run();
-      }}
-    >
-      {icon}
-      <span style={{ fontSize: sp(16) }}>{label}</span>
-    </button>
-  );
-  return (
-    <div className="bottom-sheet comfun-image-sheet" data-testid="image-choose-sheet">
-      {option('拍照', <CameraOutline fontSize={50} />, () => void fromCamera(context, callback))}
-      {option('相册', <PictureOutline fontSize={50} />, () =>
-        void fileChoice()
-          .pickImage('gallery')
-          .then((f) => f && callback(f)),
-      )}
-    </div>
-  );
-}
-
 /** The photo-or-album sheet; the callback gets the picked picture, untouched. */
 export async function showImageChoose(context: ComFunContext, callback: ImageCallback): Promise<void> {
-  void navigatorOf(context).push(() => <ImageChooseSheet context={context} callback={callback} />, {
-    kind: 'sheet',
-    barrierDismissible: true,
-    name: 'image-choose-sheet',
-  });
+  showChoiceHalvesSheet(
+    context,
+    [
+      { label: '拍照', icon: <CameraOutline fontSize={50} />, run: () => void fromCamera(context, callback) },
+      {
+        label: '相册',
+        icon: <PictureOutline fontSize={50} />,
+        run: () =>
+          void fileChoice()
+            .pickImage('gallery')
+            .then((f) => f && callback(f)),
+      },
+    ],
+    'image-choose-sheet',
+  );
 }
 
 /** Width and height of a picture in any format the platform decodes, or null when it does not decode. */

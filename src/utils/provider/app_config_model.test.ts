@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appTabBar } from '../../app_config/app_tab_bar';
 import { DictItemInfoEntityFromJson } from '../../bean/dict_item_info_entity';
 import { FddSignItemEntityFromJson } from '../../bean/fdd_sign_item_entity';
@@ -147,15 +147,33 @@ describe('AppConfigModel dictionaries', () => {
 });
 
 describe('AppConfigModel seals', () => {
-  const future = Date.now() + 86_400_000;
-  it.each<[string, ReturnType<typeof seal>[], number, boolean, string]>([
-    ['none', [], 0, false, '未签署'],
-    ['only standard seals', [seal('standard', future)], 0, false, '未签署'],
-    ['own seal without authorisation', [seal('upload')], 1, false, '未设置免密签'],
-    ['own seal, expired authorisation', [seal('upload', Date.now() - 1000)], 1, false, '未设置免密签'],
-    ['own seal, authorisation in force', [seal('standard'), seal('upload', future)], 1, true, '正常'],
-  ])('%s', (_n, list, own, ok, tip) => {
+  const NOW = Date.UTC(2026, 11, 26, 6, 0, 0);
+  const infos = (...times: (number | null)[]) => times;
+  const sealWith = (createMethod: string, expires: (number | null)[] | null) =>
+    FddSignItemEntityFromJson({
+      sealId: 's', defaultSeal: false, sealName: 'n', createMethod, picFileUrl: 'u', createTime: 't', certCAOrg: 'o', certEncryptType: 'e',
+      freeSignInfos: expires === null ? null : expires.map((expiresTime) => ({ businessId: 'b', businessScene: 's', businessSceneExp: 'x', expiresTime })),
+    });
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  // [case, seals, freeSignIsOk of the first seal, own seals, fddSignIsOk, tip]
+  it.each<[string, ReturnType<typeof seal>[], boolean | null, number, boolean, string]>([
+    ['no seals', [], null, 0, false, '未签署'],
+    ['only "standard" seals, even authorised', [sealWith('standard', infos(NOW + 60_000))], true, 0, false, '未签署'],
+    ['"Standard" is an own seal', [sealWith('Standard', infos(NOW + 60_000))], true, 1, true, '正常'],
+    ['own seal without infos', [sealWith('hand_write', null)], false, 1, false, '未设置免密签'],
+    ['own seal with an empty list', [sealWith('hand_write', [])], false, 1, false, '未设置免密签'],
+    ['own seal, every authorisation expired', [sealWith('hand_write', infos(NOW - 1, NOW - 86_400_000, null))], false, 1, false, '未设置免密签'],
+    ['own seal, one ending right now', [sealWith('hand_write', infos(NOW))], false, 1, false, '未设置免密签'],
+    ['own seal, one in the future among expired', [sealWith('hand_write', infos(NOW - 1, NOW + 1))], true, 1, true, '正常'],
+    ['a standard seal beside an authorised own one', [sealWith('standard', null), sealWith('upload', infos(NOW + 86_400_000))], false, 1, true, '正常'],
+  ])('%s', (_n, list, firstOk, own, ok, tip) => {
     m.updateFddSignList(list);
+    expect(list[0]?.freeSignIsOk ?? null).toBe(firstOk);
     expect(m.fddUnStandardSignList).toHaveLength(own);
     expect(m.fddSignIsOk()).toBe(ok);
     expect(m.fddSignStatusTip()).toBe(tip);

@@ -1,0 +1,37 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** "我的签名", opened from the gallery's stand-in for the profile menu. */
+export class FddSignManagePage {
+  constructor(readonly page: Page) {}
+
+  static async open(page: Page): Promise<FddSignManagePage> {
+    await page.goto('/#gallery/fdd_sign_manage');
+    await page.getByRole('button', { name: '我的签名' }).click();
+    const p = new FddSignManagePage(page);
+    await expect(p.title).toBeVisible();
+    return p;
+  }
+
+  get title(): Locator {
+    return this.page.getByTestId('page-container').getByText('我的签名', { exact: true });
+  }
+  get cards(): Locator {
+    return this.page.getByTestId('fdd-seal-card');
+  }
+  card(sealName: string): Locator {
+    return this.cards.filter({ has: this.page.getByText(sealName, { exact: true }) });
+  }
+  get empty(): Locator {
+    return this.page.getByTestId('fdd-seal-empty');
+  }
+  get addButton(): Locator {
+    return this.page.getByRole('button', { name: '添加签名' });
+  }
+  /** The vendor's page inside the app's web page. */
+  get vendor() {
+    return this.page.frameLocator('iframe');
+  }
+  async back(): Promise<void> {
+    await this.page.getByRole('button', { name: '返回' }).last().click();
+  }
+}
