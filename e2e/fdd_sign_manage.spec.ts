@@ -29,8 +29,7 @@ test('only "standard" seals show the empty view; "+" opens the vendor\'s creatio
   await seals.addButton.click();
   await expect(page.getByText('创建签名', { exact: true })).toBeVisible();
   release();
-  await seals.vendor.getByRole('button', { name: '提交签名' }).click();
-  await expect(seals.vendor.getByText('操作已完成，请返回应用。')).toBeVisible();
+  await seals.confirmOnVendor('提交签名');
   const listLoads = (await stub.log('fdd/personal-seal/get-list')).length;
   await seals.back();
 
@@ -49,8 +48,7 @@ test('"设置免密签" sends the seal id in a list and, after the vendor\'s aut
   await card.getByRole('button', { name: '设置免密签' }).click();
   await expect(seals.vendor.getByRole('button', { name: '同意授权' })).toBeVisible();
   expect((await stub.log('fdd/personal-seal/free-sign/get-url')).map((e) => e.body)).toEqual([`["${sealId}"]`]);
-  await seals.vendor.getByRole('button', { name: '同意授权' }).click();
-  await expect(seals.vendor.getByText('操作已完成，请返回应用。')).toBeVisible();
+  await seals.confirmOnVendor('同意授权');
   await seals.back();
   await expect(card.getByText('免密签', { exact: true })).toBeVisible();
   await expect(card.getByRole('button', { name: '设置免密签' })).toHaveCount(0);

@@ -31,6 +31,12 @@ export class FddSignManagePage {
   get vendor() {
     return this.page.frameLocator('iframe');
   }
+  /** Taps the vendor page's button once the web page has slid into place (the frame's own checks do not see it move). */
+  async confirmOnVendor(button: string): Promise<void> {
+    await this.page.getByTestId('page-back').last().click({ trial: true });
+    await this.vendor.getByRole('button', { name: button }).click();
+    await expect(this.vendor.getByText('操作已完成，请返回应用。')).toBeVisible();
+  }
   async back(): Promise<void> {
     await this.page.getByRole('button', { name: '返回' }).last().click();
   }
