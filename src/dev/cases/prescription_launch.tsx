@@ -8,6 +8,7 @@ import { getFddSignListData } from '../../page/mine/set/fdd_sign_list_loader';
 import {
   AskOrderListModel,
   CreatePrescriptionDraftRecordModel,
+  LoginUserInfoModel,
   orderGroupId,
   readModel,
   TimConversationListModel,
@@ -15,8 +16,9 @@ import {
   useModel,
   type AskOrderItemEntityWithTimConversation,
 } from '../../utils/provider';
-import { initSpDataToProvider, loginUserInfo } from '../../utils/sp_data';
-import { initTim, loginTim } from '../../utils/tim';
+import { startSession } from '../../utils/session';
+import { initSpDataToProvider } from '../../utils/sp_data';
+import { initTim } from '../../utils/tim';
 import { TimCustomMsgType } from '../../utils/tim_custom_msg';
 import { chatMessageItemBuilder } from '../../widget/chat/chat_message_item_builder';
 
@@ -74,8 +76,8 @@ function PrescriptionLaunchCase() {
       initHttp();
       await initSpDataToProvider(route);
       await initTim();
-      const record = await loginUserInfo();
-      const ok = !!record?.userSig && (await loginTim(route, record.id, record.userSig, { loginInfo: record }));
+      const record = readModel(LoginUserInfoModel).loadStored();
+      const ok = !!record?.userSig && (await startSession(route, record, record.userSig, { restored: true }));
       if (!live) return;
       if (ok) getFddSignListData(route, { silence: true });
       setReady(ok ? '已登录' : '未登录');
