@@ -5,6 +5,8 @@ export interface StubOrder {
   code: string;
   status: number;
   doctorId: string;
+  userId: string;
+  patientName: string;
 }
 
 /** The stub's orders of a doctor, with the 19-digit ids kept exact as texts. */

@@ -1,4 +1,5 @@
 import { createElement, type ReactElement } from 'react';
+import { ConsultRecordPage } from '../page/index/child/consult_record';
 import { PrescriptionRecordPage } from '../page/index/child/prescription_record';
 import { PlaceholderRoutePage } from '../page/placeholder';
 import type { ComFunContext } from '../utils/comfun';
@@ -15,7 +16,7 @@ const comingLater = (title: string): MenuPageBuilder => () => createElement(Plac
  * built opens a placeholder with its title until its own line replaces it.
  */
 export const menuPages = {
-  consultRecord: comingLater('问诊记录'),
+  consultRecord: () => createElement(ConsultRecordPage),
   prescriptionRecord: () => createElement(PrescriptionRecordPage),
   fddSignManage: comingLater('我的签名'),
   chatShortcut: comingLater('问诊快捷语设置'),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { convertHistoryDataToMessageData, HistoryRecordError, historyMessagesFromRecords } from './tim_msg_convert';
+import { convertHistoryDataToMessageData, HistoryRecordError, historyChatItemsFromRecords } from './tim_msg_convert';
 
 const SELF = '1790000000000000001';
 const base = { From_Account: SELF, GroupId: '2026122100000000004', MsgSeq: 7, MsgTime: 1797817874, Random: 42 };
@@ -36,12 +36,16 @@ describe('history records as messages', () => {
   });
 
   it('gives the history newest first without the patient-only tips; non-envelope data stays', () => {
-    const list = historyMessagesFromRecords(
+    const list = historyChatItemsFromRecords(
       [text('first', { MsgSeq: 1 }), custom('{"type":10,"data":"{}"}', { MsgSeq: 2 }), custom('plain words', { MsgSeq: 3 }), custom('{"type":"10"}', { MsgSeq: 4 })],
       SELF,
     );
-    expect(list.map((m) => m.seq)).toEqual(['4', '3', '1']);
-    expect(historyMessagesFromRecords([], SELF)).toEqual([]);
-    expect(() => historyMessagesFromRecords([text('ok'), { ...base, MsgBody: [] }], SELF)).toThrow(HistoryRecordError);
+    expect(list.map((i) => [i.message.seq, i.kind])).toEqual([
+      ['4', 'unknown'],
+      ['3', 'tip'],
+      ['1', 'text'],
+    ]);
+    expect(historyChatItemsFromRecords([], SELF)).toEqual([]);
+    expect(() => historyChatItemsFromRecords([text('ok'), { ...base, MsgBody: [] }], SELF)).toThrow(HistoryRecordError);
   });
 });

@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject } from './json';
-import { classifyChatMessage, isChatItemOfType, TimElemType } from './provider/consultation_model';
+import { classifyChatMessage, isChatItemOfType, TimElemType, type ChatItem, type ChatSenderRules } from './provider/consultation_model';
 import type { TimImage, TimMessage } from './provider/tim_records';
 import { TimCustomMsgType } from './tim_custom_msg';
 
@@ -97,15 +97,16 @@ export function convertHistoryDataToMessageData(record: unknown, selfId: string 
 }
 
 /**
- * The messages of a history reply, newest first, without the patient-only tips (type 10).
- * Throws when any record does not fit the form.
+ * The chat items of a history reply, newest first, each record classified once (with the sender
+ * rules of its order), without the patient-only tips (type 10). Throws when any record does not
+ * fit the form.
  */
-export function historyMessagesFromRecords(records: readonly unknown[], selfId: string | null): TimMessage[] {
-  const out: TimMessage[] = [];
+export function historyChatItemsFromRecords(records: readonly unknown[], selfId: string | null, rules: ChatSenderRules = {}): ChatItem[] {
+  const out: ChatItem[] = [];
   for (const r of records) {
-    const m = convertHistoryDataToMessageData(r, selfId);
-    if (isChatItemOfType(classifyChatMessage(m), TimCustomMsgType.patientOnlyAuthTip)) continue;
-    out.push(m);
+    const item = classifyChatMessage(convertHistoryDataToMessageData(r, selfId), rules);
+    if (isChatItemOfType(item, TimCustomMsgType.patientOnlyAuthTip)) continue;
+    out.push(item);
   }
   return out.reverse();
 }

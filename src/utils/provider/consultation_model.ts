@@ -161,8 +161,8 @@ export interface ChatConsultationCardItem extends ChatItemBase {
   readonly patientName: string;
   /** "patientSex" parses to 1. */
   readonly isMale: boolean;
-  /** "patientAge" as it stands ("岁" is the renderer's). */
-  readonly patientAge: string;
+  /** "patientAge" as it stands ("岁" is the renderer's); null when absent, null or blank. */
+  readonly patientAge: string | null;
   readonly conditions: string;
   /** The follow-up voucher pictures ("imagesPrefix" + path); empty when the data has none. */
   readonly imageUrls: readonly string[];
@@ -336,7 +336,7 @@ function consultationCard(data: JsonValue): Payload<'consultationCard'> {
     kind: 'consultationCard',
     patientName: requireText(data.patientName),
     isMale: parseCustomType(data.patientSex) === 1,
-    patientAge: jsonValueText(data.patientAge),
+    patientAge: data.patientAge == null || jsonValueText(data.patientAge).trim() === '' ? null : jsonValueText(data.patientAge),
     conditions: requireText(data.conditions),
     imageUrls,
     answers,

@@ -41,7 +41,7 @@ export interface ConsultDataCardInfo {
   patientName: string;
   /** "男" or "女". */
   sexText: string;
-  /** The age as sent, followed by "岁". */
+  /** The age as sent, followed by "岁"; "/" when the data has none. */
   ageText: string;
   conditions: string;
   /** Picture addresses ("imagesPrefix" + path) as sent; empty when there are none. */
@@ -67,7 +67,7 @@ export function consultDataCardInfo(item: ChatConsultationCardItem): ConsultData
   return {
     patientName: item.patientName,
     sexText: item.isMale ? '男' : '女',
-    ageText: `${item.patientAge}岁`,
+    ageText: item.patientAge === null ? '/' : `${item.patientAge}岁`,
     conditions: item.conditions,
     pictures: item.imageUrls,
     questionnaire: item.answers.map(({ key, answer }) => ({ label: QUESTION_LABELS[key], answer })),

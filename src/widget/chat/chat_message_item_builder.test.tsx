@@ -385,6 +385,11 @@ describe('the consultation data and the follow-up voucher', () => {
     expect(screen.queryByText('是否有高血压')).toBeNull();
   });
 
+  it('without an age shows "/" in its place, never "null岁"', () => {
+    show(consult({ patientAge: undefined }));
+    expect(screen.getByTestId('consult-data-card')).toHaveTextContent('王芳女/病情描述');
+  });
+
   it('with pictures shows the grid and the answers: 是/否 for integers, text as it stands, "无" when blank', () => {
     show(consult({ patientSex: 1, images: 'a.png;b.png', imagesPrefix: 'https://f.example/', isFentin: 1, isDiabetes: 0, isDrink: null, historyContent: '  ', allergyContent: '青霉素' }));
     expect(screen.getByText('男')).toBeInTheDocument();

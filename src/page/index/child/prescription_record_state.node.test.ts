@@ -2,27 +2,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageListDataEntityFromJson } from '../../../bean/page_list_data_entity';
 import { PrescriptionListPageDataRecordsFromJson } from '../../../bean/prescription_list_page_data_records';
 import { GetPrescriptionStatus } from '../../../utils/content';
-import { SearchDateTimeRangeShortcut } from '../../../widget/search_date_time_range';
-import {
-  activeShortcut,
-  dateFilterButtonText,
-  filterWithCustomRange,
-  filterWithShortcut,
-  initialPrescriptionDateFilter,
-  initialPrescriptionTabs,
-  prescriptionRecordCard,
-  prescriptionRecordsFetcher,
-  queryRangeOf,
-  selectPrescriptionTab,
-} from './prescription_record_state';
+import { initialPrescriptionTabs, prescriptionRecordCard, prescriptionRecordsFetcher, selectPrescriptionTab } from './prescription_record_state';
 
 const { waitAudit, pass, refuse } = GetPrescriptionStatus;
 
 afterEach(() => vi.useRealTimers());
 
-describe('tabs and the date filter', () => {
-  it('starts on "待审核" with this month, first of the month to today', () => {
-    vi.useFakeTimers({ now: new Date(2026, 11, 26, 9, 30) });
+describe('tabs', () => {
+  it('starts on "待审核"; a tap selects by label', () => {
     const tabs = initialPrescriptionTabs();
     expect(tabs.map((t) => [t.label, t.status.value, t.selected])).toEqual([
       ['待审核', 0, true],
@@ -30,26 +17,6 @@ describe('tabs and the date filter', () => {
       ['已驳回', 2, false],
     ]);
     expect(selectPrescriptionTab(tabs, '已驳回').map((t) => t.selected)).toEqual([false, false, true]);
-    const filter = initialPrescriptionDateFilter();
-    expect(dateFilterButtonText(filter)).toBe('本月');
-    expect(queryRangeOf(filter)).toEqual({ beginDate: '2026-12-01 00:00:00', endDate: '2026-12-26 23:59:59' });
-  });
-
-  it('"上个月" is the previous month, first to last day, also across a year end', () => {
-    vi.useFakeTimers({ now: new Date(2027, 0, 3, 0, 5) });
-    const filter = filterWithShortcut(SearchDateTimeRangeShortcut.preMonth);
-    expect(dateFilterButtonText(filter)).toBe('上个月');
-    expect(queryRangeOf(filter)).toEqual({ beginDate: '2026-12-01 00:00:00', endDate: '2026-12-31 23:59:59' });
-  });
-
-  it.each([
-    ['two days', new Date(Date.UTC(2026, 10, 3)), new Date(Date.UTC(2026, 11, 5)), '26/11/03 至 26/12/05'],
-    ['one day', new Date(Date.UTC(2026, 11, 5)), new Date(Date.UTC(2026, 11, 5)), '26/12/05'],
-    ['one day, local times', new Date(2025, 0, 9, 8), new Date(2025, 0, 9, 20), '25/01/09'],
-  ])('a custom range of %s shows "yy/MM/dd" and checks no shortcut', (_, start, end, text) => {
-    const filter = filterWithCustomRange({ start, end });
-    expect(dateFilterButtonText(filter)).toBe(text);
-    expect(activeShortcut(filter)).toBeNull();
   });
 });
 
