@@ -86,6 +86,16 @@ test.describe('consultation records', () => {
     await expect(page.getByText(/的聊天记录$/)).toHaveCount(0);
   });
 
+  test('pulling a tab down asks for its first page again', async ({ page, stub }) => {
+    const records = await ConsultRecordPage.open(page);
+    await expect.poll(async () => (await consultRecordRequests(stub)).length).toBe(1);
+    await records.pullDown('结束问诊');
+    await expect.poll(async () => (await consultRecordRequests(stub)).map((r) => [r.body.status, r.body.pageNo])).toEqual([
+      [3, 1],
+      [3, 1],
+    ]);
+  });
+
   test('a record missing values shows "/" for them; a reply without rows shows the empty list', async ({ page, stub }) => {
     await scriptRecordRows(stub, [{ code: '2026122100000000077', patientName: '赵强', patientSex: 1, payType: 1, shopName: '澜川大药房', startTime: '2026-12-20 09:00:00' }]);
     const records = await ConsultRecordPage.open(page);
