@@ -139,6 +139,8 @@ function convert(name: string, value: unknown): unknown {
 const VALUES: unique symbol = Symbol('values');
 const SCHEMA: unique symbol = Symbol('schema');
 
+let prefilledValues: Record<string, unknown> | null = null;
+
 /** The base of every entity: holds the field values and encodes itself. */
 export abstract class JsonEntity {
   /** Field values by key; `undefined` marks a required field that is unset. */
@@ -146,6 +148,13 @@ export abstract class JsonEntity {
   declare readonly [SCHEMA]: EntitySchema;
 
   constructor() {
+    // A decode hands its record over whole instead of filling a blank one.
+    const given = prefilledValues;
+    if (given) {
+      prefilledValues = null;
+      this[VALUES] = given;
+      return;
+    }
     const values: Record<string, unknown> = {};
     for (const f of this[SCHEMA].fields) {
       values[f.key] = f.sort === 'optional' ? null : f.sort === 'default' ? f.initial!() : undefined;
@@ -271,25 +280,30 @@ function describe(value: unknown): string {
 
 /** `XFromJson`: builds an X from a JSON object. A list field that is no list throws. */
 export function decodeEntity<E extends JsonEntity>(cls: new () => E, json: JsonObject): E {
-  const entity = new cls();
-  const values = entity[VALUES];
-  const schema = entity[SCHEMA];
+  const schema = (cls as unknown as EntityClass).schema;
+  const values: Record<string, unknown> = {};
   for (const f of schema.fields) {
+    // Field keys never name a member of Object.prototype (entityClass refuses them), so a missing
+    // key reads as undefined.
     const raw = json[f.key];
-    if (raw === undefined || raw === null || !Object.hasOwn(json, f.key)) continue;
-    const same = f.sameKind?.(raw);
-    if (same !== undefined) {
-      values[f.key] = same;
-      continue;
-    }
-    const k = f.kind;
     let v: unknown;
-    if (k.k === 'raw') v = raw;
-    else if (k.k === 'list') v = decodeList(k, raw, `${schema.name}.${f.key}`);
-    else v = convert(k.name, raw);
-    if (v !== null) values[f.key] = v;
+    if (raw !== undefined && raw !== null) {
+      v = f.sameKind?.(raw);
+      if (v === undefined) {
+        const k = f.kind;
+        if (k.k === 'raw') v = raw;
+        else if (k.k === 'list') v = decodeList(k, raw, `${schema.name}.${f.key}`);
+        else v = convert(k.name, raw) ?? undefined;
+      }
+    }
+    values[f.key] = v !== undefined ? v : f.sort === 'optional' ? null : f.sort === 'default' ? f.initial!() : undefined;
   }
-  return entity;
+  prefilledValues = values;
+  try {
+    return new cls();
+  } finally {
+    prefilledValues = null;
+  }
 }
 
 function encodeValue(k: Kind<unknown>, v: unknown): unknown {
