@@ -5,11 +5,15 @@ export interface TouchPoint {
   y: number;
 }
 
-/** A one-finger drag sent as real touch events through the DevTools protocol (scrolls and pulls like a finger). */
-export async function touchDrag(page: Page, from: TouchPoint, to: TouchPoint, { steps = 12, stepMs = 16, holdMs = 0 } = {}) {
+/**
+ * A one-finger drag sent as real touch events through the DevTools protocol (scrolls and pulls
+ * like a finger). `pressMs` holds the finger still first, as a long press does.
+ */
+export async function touchDrag(page: Page, from: TouchPoint, to: TouchPoint, { steps = 12, stepMs = 16, holdMs = 0, pressMs = 0 } = {}) {
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+    if (pressMs) await page.waitForTimeout(pressMs);
     for (let i = 1; i <= steps; i++) {
       const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });

@@ -1,6 +1,9 @@
 import { createElement, type ReactElement } from 'react';
 import { ConsultRecordPage } from '../page/index/child/consult_record';
 import { PrescriptionRecordPage } from '../page/index/child/prescription_record';
+import { AskTypeSetPage } from '../page/mine/set/ask_type_set';
+import { PrescriptionAdviceShortcutPage } from '../page/mine/set/prescription_advice_shortcut';
+import { UserInfoPage } from '../page/mine/set/user_info';
 import { PlaceholderRoutePage } from '../page/placeholder';
 import type { ComFunContext } from '../utils/comfun';
 import { navigatorOf } from '../utils/comfun/context';
@@ -20,10 +23,10 @@ export const menuPages = {
   prescriptionRecord: () => createElement(PrescriptionRecordPage),
   fddSignManage: comingLater('我的签名'),
   chatShortcut: comingLater('问诊快捷语设置'),
-  prescriptionAdviceShortcut: comingLater('医嘱快捷语设置'),
-  askTypeSet: comingLater('在线问诊设置'),
+  prescriptionAdviceShortcut: () => createElement(PrescriptionAdviceShortcutPage),
+  askTypeSet: () => createElement(AskTypeSetPage),
   developer: comingLater('开发者工具'),
-  userInfo: comingLater('编辑个人信息'),
+  userInfo: () => createElement(UserInfoPage),
 } satisfies Record<string, MenuPageBuilder>;
 
 export type { VisitSlotArgs };

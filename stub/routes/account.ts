@@ -24,9 +24,10 @@ export interface StubDoctor {
   userSig: string | null;
   intro: string | null;
   specialty: string | null;
-  consultPic: number;
-  consultTel: number;
-  consultVideo: number;
+  /** 1 open; the platform also stores other values or none, which the app reads as closed. */
+  consultPic: number | null;
+  consultTel: number | null;
+  consultVideo: number | null;
   isChineseMedicine: number;
   isEditScgeduling: number;
   hospitalId: string | null;
@@ -263,8 +264,13 @@ export default function register(api: StubApi) {
     signedIn(api, (req, d) => {
       const body = bodyObject(req.json());
       if (!body) return badRequest('body');
-      d.intro = text(body.intro);
-      d.specialty = text(body.specialty);
+      const intro = text(body.intro)?.trim() ?? '';
+      const specialty = text(body.specialty)?.trim() ?? '';
+      if (!intro) return fail(500, '个人简介不能为空');
+      if (!specialty) return fail(500, '擅长领域不能为空');
+      if ([...intro].length > 200 || [...specialty].length > 200) return fail(500, '个人简介和擅长领域不能超过200字');
+      d.intro = intro;
+      d.specialty = specialty;
       return ok(null);
     }),
   );
@@ -327,6 +333,16 @@ export default function register(api: StubApi) {
     const id = text(bodyObject(req.json())?.doctorId);
     for (const d of account(api).doctors) if (!id || String(d.id) === id) d.tokens = [];
     return { body: { ok: true } };
+  });
+  // Control: set a doctor's consultation kinds to any stored value (null included).
+  api.control('POST', 'account/consult', (req) => {
+    const body = bodyObject(req.json()) ?? {};
+    const d = account(api).doctors.find((x) => String(x.id) === text(body.doctorId));
+    if (!d) return { status: 404, body: { error: 'no such doctor' } };
+    for (const k of ['consultPic', 'consultTel', 'consultVideo'] as const) {
+      if (k in body) d[k] = body[k] === null ? null : Number(int(body[k]) ?? 0n);
+    }
+    return { body: { consultPic: d.consultPic, consultTel: d.consultTel, consultVideo: d.consultVideo } };
   });
   api.control('POST', 'account/version', (req) => {
     const body = bodyObject(req.json()) ?? {};
