@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { AskOrderItemEntity } from '../../../bean/ask_order_item_entity';
 import { imSdk } from '../../../platform/im_sdk';
@@ -127,7 +127,8 @@ function useFirstItemIndex(rows: readonly Row[]): number {
   return state.first;
 }
 
-function MessageRow({ row, isMin, doctorAvatar, doctorPlaceholder, patientPlaceholder }: {
+// Rows redraw only when their own message does: scrolling moves them without drawing them again.
+const MessageRow = memo(function MessageRow({ row, isMin, doctorAvatar, doctorPlaceholder, patientPlaceholder }: {
   row: Row;
   isMin: boolean;
   doctorAvatar: string;
@@ -167,7 +168,7 @@ function MessageRow({ row, isMin, doctorAvatar, doctorPlaceholder, patientPlaceh
       </div>
     </div>
   );
-}
+});
 
 function ComplianceBanner() {
   return (
@@ -229,7 +230,8 @@ export function ChatMessageListWidget({ orderInfo, groupId, isMin = false, onTap
         initialTopMostItemIndex={Math.max(0, rows.length - 1)}
         computeItemKey={(_i, row) => row.key}
         followOutput={(atBottom) => (atBottom ? 'auto' : false)}
-        increaseViewportBy={{ top: 400, bottom: 200 }}
+        defaultItemHeight={90}
+        increaseViewportBy={{ top: 200, bottom: 100 }}
         context={{ top, showNotice }}
         components={LIST_PARTS}
         itemContent={(_i, row) => (
