@@ -227,7 +227,7 @@ export function ChatMessageListWidget({ orderInfo, groupId, isMin = false, onTap
         data-testid="chat-list-scroller"
         data={rows}
         firstItemIndex={firstItemIndex}
-        initialTopMostItemIndex={Math.max(0, rows.length - 1)}
+        initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
         computeItemKey={(_i, row) => row.key}
         followOutput={(atBottom) => (atBottom ? 'auto' : false)}
         defaultItemHeight={90}
