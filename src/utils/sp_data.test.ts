@@ -176,14 +176,24 @@ describe('accessors', () => {
     debug.mockRestore();
   });
 
-  it('leave out a stored draft that is not whole and keep the others', async () => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const line = { drugInfo: null, totalUnit: '盒' };
-    const broken = { ...draftJson, currentMedicineList: [line] };
+  it('keep a stored draft with a line that cannot be shown, leaving out only that line', async () => {
+    const good = { drugInfo: { drugId: 7, name: '布洛芬', pkUnit: '盒', pkBunit: '粒' }, totalUnit: '盒', days: null };
+    const broken = { ...draftJson, advice: undefined, currentMedicineList: [{ drugInfo: null, totalUnit: '盒' }, good] };
     await store.setString(K(SpKeys.prescriptionDraft), `{"1":${JSON.stringify(broken)},"2":${JSON.stringify(draftJson)}}`);
     const drafts = await prescriptionDraftRecord();
-    expect([...drafts.keys()]).toEqual(['2']);
-    debug.mockRestore();
+    expect([...drafts.keys()]).toEqual(['1', '2']);
+    expect(drafts.get('1')!.currentMedicineList.map((l) => l.drugInfo.name)).toEqual(['布洛芬']);
+    expect(drafts.get('1')!.advice).toBe('');
+  });
+
+  it('write a draft whose drug record lacks fields the app only carries, with those fields as null', async () => {
+    const line = { drugInfo: { drugId: 7, name: '布洛芬', pkUnit: '盒', pkBunit: '粒' }, totalUnit: '盒' };
+    const draft = CreatePrescriptionDraftInfoFromJson({ ...draftJson, currentMedicineList: [line] });
+    expect(await readModel(CreatePrescriptionDraftRecordModel).set(draft, 1234567890123456789n)).toBe(true);
+    const text = store.getString(K(SpKeys.prescriptionDraft))!;
+    expect(text).toContain('"1234567890123456789":{"diseaseList":[],"advice":"多喝水"');
+    expect(text).toContain('"drugInfo":{"drugId":7,"shopDrugId":null,"code":null,"ybCode":null,"name":"布洛芬"');
+    expect((await prescriptionDraftRecord()).get('1234567890123456789')!.currentMedicineList.length).toBe(1);
   });
 
   it('put the built-in quick replies in front until they are marked added', async () => {

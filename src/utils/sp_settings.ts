@@ -8,7 +8,8 @@ import { CreatePrescriptionDraftInfoFromJson, type CreatePrescriptionDraftInfo }
 import { DiseaseItemInfoEntityFromJson, type DiseaseItemInfoEntity } from '../bean/disease_item_info_entity';
 import { GuidePictureItemEntityFromJson, type GuidePictureItemEntity } from '../bean/guide_picture_item_entity';
 import { LoginInfoEntityFromJson, type LoginInfoEntity } from '../bean/login_info_entity';
-import { requireComplete } from '../generated/json/base/json_schema';
+import type { CreatePrescriptionDrugItem } from '../bean/create_prescription_drug_item';
+import { encodeEntityLenient, isFieldSet, missingRequiredFields, requireComplete } from '../generated/json/base/json_schema';
 import type { KvKind, KvValueOf } from '../platform/kv_store';
 import { isJsonObject, parseJson, stringifyJson, type JsonObject } from './json';
 
@@ -90,7 +91,12 @@ const DECIMAL_INT = /^-?\d+$/;
  * value unreadable); an entry whose value does not decode is left out, the others are kept.
  * Written in the map's order; an entry that cannot be written is left out.
  */
-function keyedMapText<K, V>(key: SpKeys, keyOf: (t: string) => K, valueOf: (v: unknown) => V): SettingCodec<Map<K, V>, 'text'> {
+function keyedMapText<K, V>(
+  key: SpKeys,
+  keyOf: (t: string) => K,
+  valueOf: (v: unknown) => V,
+  textOf: (v: V) => string = (v) => stringifyJson(v),
+): SettingCodec<Map<K, V>, 'text'> {
   return {
     kind: 'text',
     decode: (t) => {
@@ -109,7 +115,7 @@ function keyedMapText<K, V>(key: SpKeys, keyOf: (t: string) => K, valueOf: (v: u
       const parts: string[] = [];
       for (const [k, v] of map) {
         try {
-          parts.push(`${stringifyJson(String(k))}:${stringifyJson(v as never)}`);
+          parts.push(`${stringifyJson(String(k))}:${textOf(v)}`);
         } catch (e) {
           debugLog('>>> 跳过无法保存的数据项', String(k), e instanceof Error ? e.message : '');
         }
@@ -133,11 +139,30 @@ function diseaseList(v: unknown): DiseaseItemInfoEntity[] {
   return out;
 }
 
+/** A stored drug line the page can show: its drug with id, name and units, and its quantity unit. */
+function usableDraftLine(line: CreatePrescriptionDrugItem): boolean {
+  if (!isFieldSet(line, 'drugInfo') || !isFieldSet(line, 'totalUnit')) return false;
+  return ['drugId', 'name', 'pkUnit', 'pkBunit'].every((k) => isFieldSet(line.drugInfo, k));
+}
+
 function draft(v: unknown): CreatePrescriptionDraftInfo {
   if (!isJsonObject(v)) throw new TypeError('not an object');
-  // A draft with a line missing its drug or unit would fail only when the page reads that line.
-  return requireComplete(CreatePrescriptionDraftInfoFromJson(v));
+  // Read leniently: a missing list is empty, and only a line the page could not show is left out.
+  const list = (key: string) => (Array.isArray(v[key]) ? v[key] : []);
+  const out = CreatePrescriptionDraftInfoFromJson({
+    diseaseList: list('diseaseList'),
+    advice: typeof v.advice === 'string' ? v.advice : '',
+    waitMedicineList: list('waitMedicineList').filter(isJsonObject),
+    currentMedicineList: list('currentMedicineList').filter(isJsonObject),
+  });
+  out.waitMedicineList = out.waitMedicineList.filter(usableDraftLine);
+  out.currentMedicineList = out.currentMedicineList.filter(usableDraftLine);
+  out.diseaseList = out.diseaseList.filter((g) => g.every((d) => missingRequiredFields(d).length === 0));
+  return out;
 }
+
+/** Fields the app only carries are written as null rather than losing the draft. */
+const draftText = (d: CreatePrescriptionDraftInfo) => stringifyJson(encodeEntityLenient(d));
 
 interface Setting<T, K extends KvKind = KvKind> {
   readonly group: SpGroup;
@@ -164,7 +189,7 @@ export const SETTINGS = {
   ),
   [SpKeys.oftenDisease]: setting('USER_DATA', keyedMapText(SpKeys.oftenDisease, (k) => Number.parseInt(k, 10), diseaseList), new Map<number, DiseaseItemInfoEntity[]>()),
   [SpKeys.prescriptionAdviceShortcut]: setting('USER_DATA', textList, []),
-  [SpKeys.prescriptionDraft]: setting('USER_DATA', keyedMapText(SpKeys.prescriptionDraft, (k) => BigInt(k).toString(), draft), new Map<string, CreatePrescriptionDraftInfo>()),
+  [SpKeys.prescriptionDraft]: setting('USER_DATA', keyedMapText(SpKeys.prescriptionDraft, (k) => BigInt(k).toString(), draft, draftText), new Map<string, CreatePrescriptionDraftInfo>()),
 } satisfies Record<SpKeys, Setting<unknown, KvKind>>;
 
 export type SettingKey = keyof typeof SETTINGS;

@@ -46,8 +46,8 @@ export interface PageContainerProps {
   resizeToAvoidBottomInset?: boolean;
   /** True: back leaves the page at once; false: back stays and the page decides. */
   popDirectly?: boolean;
-  /** Told of every back attempt, with whether the page is being left. */
-  onPop?: (didPop: boolean) => void;
+  /** Told of every back attempt, with whether the page is being left and whether it only closed the title pop-up. */
+  onPop?: (didPop: boolean, closedTitlePopup?: boolean) => void;
   titlePopupContent?: ReactNode;
   floatingActionButton?: ReactNode;
   ref?: Ref<PageContainerState>;
@@ -192,8 +192,9 @@ export function PageContainer({
   useBackGuard(
     () => !shownRef.current && popDirectly,
     (didPop) => {
-      if (shownRef.current) setShown(false);
-      onPop?.(didPop);
+      const hadPopup = shownRef.current;
+      if (hadPopup) setShown(false);
+      onPop?.(didPop, hadPopup);
     },
   );
 

@@ -32,22 +32,22 @@ export class CreatePrescriptionDraftRecordModel extends ChangeNotifier {
     return this.draftMap.get(orderGroupId(orderCode)) ?? null;
   }
 
-  /** Keeps the draft of the order, replacing an earlier one. */
-  set(draft: CreatePrescriptionDraftInfo, orderCode: OrderCode): void {
+  /** Keeps the draft of the order, replacing an earlier one; the result tells whether the store took it. */
+  set(draft: CreatePrescriptionDraftInfo, orderCode: OrderCode): Promise<boolean> {
     this.ensureLoaded();
     this.draftMap.set(orderGroupId(orderCode), draft);
     this.notifyListeners();
-    this.persist();
+    return this.persist();
   }
 
   clear(orderCode: OrderCode): void {
     this.ensureLoaded();
     if (!this.draftMap.delete(orderGroupId(orderCode))) return;
     this.notifyListeners();
-    this.persist();
+    void this.persist();
   }
 
-  private persist(): void {
-    void updateSharedPreferencesData(SpKeys.prescriptionDraft, encodeDraftRecord(this.draftMap));
+  private persist(): Promise<boolean> {
+    return updateSharedPreferencesData(SpKeys.prescriptionDraft, encodeDraftRecord(this.draftMap));
   }
 }

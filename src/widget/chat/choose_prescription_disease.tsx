@@ -136,10 +136,11 @@ function ChosenSheet({ state }: { state: DiseaseChooserState }) {
   );
 }
 
-function TitleBadge({ state, badge, onOpen }: { state: DiseaseChooserState; badge: RefObject<HTMLSpanElement | null>; onOpen: () => void }) {
+/** The "已选诊断" badge with the count of chosen groups; a button itself unless the title bar makes it an action. */
+function TitleBadge({ state, badge, onOpen, asAction }: { state: DiseaseChooserState; badge: RefObject<HTMLSpanElement | null>; onOpen: () => void; asAction: boolean }) {
   const count = state.chosen.length;
-  return (
-    <button type="button" className="cpd-badge" onClick={onOpen} aria-label={`已选诊断${count > 0 ? count : ''}`}>
+  const inner = (
+    <>
       <span ref={badge} style={{ fontSize: sp(14) }}>
         已选诊断
       </span>
@@ -148,6 +149,12 @@ function TitleBadge({ state, badge, onOpen }: { state: DiseaseChooserState; badg
           {count}
         </span>
       )}
+    </>
+  );
+  if (asAction) return <span className="cpd-badge" aria-label="已选诊断">{inner}</span>;
+  return (
+    <button type="button" className="cpd-badge" onClick={onOpen} aria-label="已选诊断">
+      {inner}
     </button>
   );
 }
@@ -233,7 +240,7 @@ export function ChoosePrescriptionDisease({ maxCount, diagnoses, onChanged }: Ch
     if (state.chosen.length === 0) return;
     void appNavigator().push(() => <ChosenSheet state={state} />, { kind: 'sheet', barrierDismissible: true, name: 'chosen-disease-sheet' });
   };
-  const badgeView = state.canChoose ? <TitleBadge state={state} badge={badge} onOpen={openSheet} /> : null;
+  const badgeView = (asAction: boolean) => (state.canChoose ? <TitleBadge state={state} badge={badge} onOpen={openSheet} asAction={asAction} /> : null);
 
   if (!state.isTcmDoctor) {
     return (
@@ -242,7 +249,7 @@ export function ChoosePrescriptionDisease({ maxCount, diagnoses, onChanged }: Ch
         titleView={
           <div className="cpd-title-search">
             <SearchInput state={state} inputRef={searchRef} />
-            {badgeView}
+            {badgeView(false)}
           </div>
         }
         backgroundColor="#FFFFFF"
@@ -292,7 +299,7 @@ export function ChoosePrescriptionDisease({ maxCount, diagnoses, onChanged }: Ch
   return (
     <PageContainer
       title={title}
-      actions={badgeView ? [{ view: badgeView }] : []}
+      actions={state.canChoose ? [{ view: badgeView(true), onTap: openSheet }] : []}
       backgroundColor="#FFFFFF"
       body={state.chooseType === '' ? <TypeChoice state={state} /> : panel}
     />

@@ -306,16 +306,20 @@ export function decodeEntity<E extends JsonEntity>(cls: new () => E, json: JsonO
   }
 }
 
-function encodeValue(k: Kind<unknown>, v: unknown): unknown {
+function encodeValue(k: Kind<unknown>, v: unknown, lenient = false): unknown {
   if (v === null) return null;
   if (k.k === 'convert') {
-    if (k.entity) return (v as JsonEntity).toJson();
+    if (k.entity) return lenient ? encodeEntityLenient(v as JsonEntity) : (v as JsonEntity).toJson();
     if (k.name === 'double') return jsonReal(v as number);
     return v;
   }
   if (k.k === 'list' && k.elem.k === 'convert') {
     const elem = k.elem;
-    return (v as unknown[]).map((item) => encodeValue(elem, item));
+    return (v as unknown[]).map((item) => encodeValue(elem, item, lenient));
+  }
+  if (lenient && k.k === 'list' && k.elem.k === 'list') {
+    const elem = k.elem;
+    return (v as unknown[]).map((item) => encodeValue(elem, item, true));
   }
   // Raw values and lists of lists go out as they are; the JSON writer writes any entity inside
   // them through its toJSON().
@@ -331,6 +335,20 @@ export function encodeEntity(entity: JsonEntity): JsonObject {
     const v = values[f.key];
     if (v === undefined) throw new UnsetFieldError(schema.name, f.key);
     out[f.key] = encodeValue(f.kind, v);
+  }
+  return out as JsonObject;
+}
+
+/**
+ * Like `XToJson`, but a required field that is unset (deep) is written as null instead of
+ * throwing: for records the app keeps for itself, where losing the whole record is worse.
+ */
+export function encodeEntityLenient(entity: JsonEntity): JsonObject {
+  const out: Record<string, unknown> = {};
+  const values = entity[VALUES];
+  for (const f of entity[SCHEMA].fields) {
+    const v = values[f.key];
+    out[f.key] = v === undefined ? null : encodeValue(f.kind, v, true);
   }
   return out as JsonObject;
 }

@@ -1,0 +1,492 @@
+/** The page on which the doctor writes one prescription for one consultation order. */
+import { AddOutline, CheckCircleFill, CloseCircleFill, DownOutline, EditSOutline } from 'antd-mobile-icons';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { CreatePrescriptionDataChild } from '../../../bean/create_prescription_data_entity';
+import { createPrescriptionDataChildFromDrugItem } from '../../../bean/create_prescription_data_entity';
+import type { CreatePrescriptionDraftInfo } from '../../../bean/create_prescription_draft_info';
+import type { CreatePrescriptionDrugItem } from '../../../bean/create_prescription_drug_item';
+import type { DiseaseChooseItemEntity } from '../../../bean/disease_choose_item_entity';
+import type { PrescriptionReasonableCheckInfoEntity } from '../../../bean/prescription_reasonable_check_info_entity';
+import type { ReCreatePrescriptionInfoEntity } from '../../../bean/re_create_prescription_info_entity';
+import { lifecycle } from '../../../platform/lifecycle';
+import { appNavigator } from '../../../platform/navigator';
+import { useBackGuard, useRoute } from '../../../platform/navigator_view';
+import { sp } from '../../../platform/text_scale';
+import { getDiseaseDataByCodesResult, getDrugsInfoByDrugIdsResult } from '../../../utils/api_prescription';
+import { ComFun } from '../../../utils/comfun';
+import { withAdviceDefault } from '../../../utils/content';
+import {
+  AppConfigModel,
+  CreatePrescriptionDraftRecordModel,
+  readModel,
+  TimConversationListModel,
+  useModel,
+  type AskOrderItemEntityWithTimConversation,
+} from '../../../utils/provider';
+import { ChoosePrescriptionDisease } from '../../../widget/chat/choose_prescription_disease';
+import { diagnosisGroupIdentity, diagnosisGroupLines } from '../../../widget/chat/diagnosis_group';
+import { PrescriptionItemWidget } from '../../../widget/chat/prescription_item_widget';
+import { DialogModal, showDialogModal } from '../../../widget/dialog/dialog_modal';
+import { closeOwnRoute } from '../../../widget/route_close';
+import { dropInputFocus, PageContainer, type PageContainerState } from '../../../widget/page_container';
+import { createPrescriptionSteps, type MiniChatWindowHandle } from './create_prescription_steps';
+import { CreatePrescriptionState } from './create_prescription_state';
+import './create_prescription.css';
+
+export interface PrescriptionCheckOptions {
+  diagnosisListData: readonly (readonly DiseaseChooseItemEntity[])[];
+  doctorAdvice: string;
+  callback: (result: PrescriptionReasonableCheckInfoEntity) => void;
+  longTerm?: boolean;
+  opinion?: string;
+  remarks?: string;
+}
+
+export interface PrescriptionCreateOptions extends Omit<PrescriptionCheckOptions, 'callback'> {
+  callback: () => void;
+  rationalDrug?: string;
+}
+
+export interface CreatePrescriptionProps {
+  shopId: bigint;
+  /** The order code as text (the IM group); null when opened without an order. */
+  orderCode: string | null;
+  specialFlag: string | null;
+  medicine: string | null;
+  order: AskOrderItemEntityWithTimConversation | null;
+  reCreateInfo: ReCreatePrescriptionInfoEntity | null;
+  draftData: CreatePrescriptionDraftInfo | null;
+  checkFun: (lines: readonly CreatePrescriptionDataChild[], options: PrescriptionCheckOptions) => void;
+  createFun: (lines: readonly CreatePrescriptionDataChild[], options: PrescriptionCreateOptions) => void;
+  showMiniChat: boolean;
+  /** Called once the page shows: what it was opened with is then in its own hands. */
+  onOpened?: () => void;
+}
+
+const drugKey = (line: CreatePrescriptionDrugItem) => String(line.drugInfo.drugId);
+
+function useStateModel(state: CreatePrescriptionState) {
+  useSyncExternalStore(state.subscribe, () => state.version);
+}
+
+/** The notice about splitting oral and external drugs: only its button closes it. */
+function DrugTypeNotice() {
+  useBackGuard(false);
+  return (
+    <DialogModal
+      title="注意事项"
+      subtitle="如未特别说明此情况，正常开具处方即可"
+      content="如果该患者历史用药中含有口服药品以及外用药品时，须分开开具处方！（此患者为特殊客户，为方便结算。请将口服和外用分开开具）"
+      confirmText="我知道了"
+    />
+  );
+}
+
+function AdviceShortcutSheet({ state, onAdded }: { state: CreatePrescriptionState; onAdded: () => void }) {
+  const route = useRoute();
+  const config = useModel(AppConfigModel);
+  const phrases = withAdviceDefault(config.prescriptionAdviceShortcutList);
+  return (
+    <div className="bottom-sheet cp-sheet" role="dialog" aria-label="医嘱快捷输入" data-testid="advice-shortcut-sheet">
+      <div className="cp-sheet-list">
+        {phrases.map((p, i) => (
+          <div
+            key={i}
+            role="option"
+            aria-selected={false}
+            className="cp-sheet-row"
+            onClick={() => {
+              if (!route.isCurrent) return;
+              dropInputFocus();
+              if (!state.addAdviceShortcut(p)) return;
+              onAdded();
+              route.navigator.pop();
+            }}
+          >
+            {p}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function DiagnosisPanel({ state, openChooser }: { state: CreatePrescriptionState; openChooser: () => void }) {
+  return (
+    <div className="cp-diagnoses" data-testid="diagnosis-panel">
+      {state.diseaseList.map((group, i) => (
+        <button
+          key={`${diagnosisGroupIdentity(group)}#${i}`}
+          type="button"
+          className="cp-chip"
+          data-testid="diagnosis-chip"
+          onClick={() => {
+            ComFun.vibrate();
+            state.removeDiagnosis(group);
+          }}
+        >
+          <span className="cp-chip-text">{diagnosisGroupLines(group).join('\n')}</span>
+          <CloseCircleFill className="cp-chip-close" aria-label="移除诊断" />
+        </button>
+      ))}
+      <button type="button" className="cp-add-diagnosis" onClick={openChooser}>
+        <AddOutline />
+        <span>点击添加诊断</span>
+        <span className="cp-add-limit">最多{state.maxDiseaseCount}个</span>
+      </button>
+    </div>
+  );
+}
+
+function AdviceField({ state, textareaRef, openShortcuts }: { state: CreatePrescriptionState; textareaRef: React.RefObject<HTMLTextAreaElement | null>; openShortcuts: () => void }) {
+  const composing = useRef(false);
+  const [raw, setRaw] = useState<string | null>(null);
+  return (
+    <div className="cp-advice">
+      <textarea
+        ref={textareaRef}
+        aria-label="医嘱"
+        placeholder="请填写医嘱信息"
+        rows={2}
+        value={raw ?? state.advice}
+        style={{ fontSize: sp(15) }}
+        onCompositionStart={() => {
+          composing.current = true;
+        }}
+        onCompositionEnd={(e) => {
+          composing.current = false;
+          setRaw(null);
+          state.setAdvice(e.currentTarget.value);
+        }}
+        onChange={(e) => {
+          // While a character is being composed its keystrokes stay; the filter runs when it is done.
+          if (composing.current) return setRaw(e.target.value);
+          setRaw(null);
+          state.setAdvice(e.target.value);
+        }}
+      />
+      <button type="button" className="cp-advice-shortcut" aria-label="医嘱快捷输入" onClick={openShortcuts}>
+        <EditSOutline />
+      </button>
+    </div>
+  );
+}
+
+function CollapsedSection({ state }: { state: CreatePrescriptionState }) {
+  const n = state.diseaseList.length;
+  const adviceDone = state.advice.trim() !== '';
+  const mark = (ok: boolean) => (ok ? <CheckCircleFill className="cp-ok" /> : <CloseCircleFill className="cp-missing" />);
+  return (
+    <button type="button" className="cp-collapsed" onClick={() => state.expandDiseaseAndAdvice()} data-testid="section-collapsed">
+      <span className="cp-collapsed-lines">
+        <span>
+          {mark(n > 0)} {n > 0 ? `已添加 ${n} 项诊断` : '诊断未添加'}
+        </span>
+        <span>
+          {mark(adviceDone)} {adviceDone ? '医嘱已填写' : '医嘱未填写'}
+        </span>
+      </span>
+      <DownOutline />
+    </button>
+  );
+}
+
+function DrugList({ state }: { state: CreatePrescriptionState }) {
+  if (state.currentMedicineList.length === 0) {
+    return (
+      <div className="cp-drugs-empty" style={{ paddingTop: '10vh' }}>
+        <img src="images/list_empty.png" alt="" height={170} />
+        <div>暂未选药</div>
+        {state.waitMedicineTip !== null && <div className="cp-tip">{state.waitMedicineTip}</div>}
+        {state.pendingHistoryCount > 0 && <div className="cp-tip">当前存在患者待开历史药品</div>}
+      </div>
+    );
+  }
+  return (
+    <>
+      {state.currentMedicineList.map((line) => (
+        <PrescriptionItemWidget
+          key={drugKey(line)}
+          drugItem={line}
+          isHistoryDrug={state.isHistoryDrug(drugKey(line))}
+          onDrugItemChange={(edited) => state.lineChanged(edited)}
+          onDrugItemRemove={() => state.removeLine(drugKey(line))}
+        />
+      ))}
+    </>
+  );
+}
+
+function HistoryPopup({ state, onAllTaken, onTapPanel }: { state: CreatePrescriptionState; onAllTaken: () => void; onTapPanel: () => void }) {
+  useStateModel(state);
+  if (state.pendingHistoryCount === 0) return null;
+  return (
+    <div className="cp-history" role="dialog" aria-label="患者历史使用药品" onClick={(e) => e.target === e.currentTarget && onTapPanel()}>
+      <div className="cp-history-title">患者历史使用药品</div>
+      {state.waitMedicineList.map((h) => {
+        const id = drugKey(h);
+        const inPrescription = state.hasLine(id);
+        const inChat = h.hasInImChat === true;
+        return (
+          <div key={id} className="cp-history-row" data-testid="history-drug">
+            <div className="cp-history-texts">
+              <div className="cp-history-name">{h.drugInfo.name}</div>
+              <div className="cp-history-small">
+                {[h.drugInfo.spec, h.patientNeedTotal === null ? null : `历史用量：${h.patientNeedTotal}${h.patientNeedTotalUnit ?? ''}`].filter(Boolean).join('  ')}
+              </div>
+            </div>
+            {inChat ? (
+              <span className="cp-history-note">本次问诊已开具</span>
+            ) : inPrescription ? (
+              <button type="button" className="cp-history-remove" onClick={() => state.removeLine(id)}>
+                移除
+              </button>
+            ) : (
+              <button
+                type="button"
+                className="cp-history-add"
+                onClick={() => {
+                  if (state.addFromHistory(h) && state.pendingHistoryCount === 0) onAllTaken();
+                }}
+              >
+                添加
+              </button>
+            )}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/** "下一步" before the validation step is installed: the lines as they would be sent, through the check hook. */
+function submitThroughCheckHook(state: CreatePrescriptionState, props: CreatePrescriptionProps) {
+  let lines: CreatePrescriptionDataChild[];
+  try {
+    lines = state.currentMedicineList.map(createPrescriptionDataChildFromDrugItem);
+  } catch {
+    ComFun.showToast('处方药品信息未填写完整', { isNotification: true });
+    return;
+  }
+  props.checkFun(lines, {
+    diagnosisListData: state.diseaseList,
+    doctorAdvice: state.advice.trim(),
+    longTerm: state.longTerm,
+    callback: () => {},
+  });
+}
+
+export function CreatePrescriptionPage(props: CreatePrescriptionProps) {
+  const { order, showMiniChat } = props;
+  const route = useRoute();
+  const [state] = useState(
+    () =>
+      new CreatePrescriptionState(props, {
+        drugsByIds: async (ids, shopId) => {
+          const r = await getDrugsInfoByDrugIdsResult(ids, shopId);
+          return r.ok ? r.data : null;
+        },
+        diseasesByCodes: async (codes) => {
+          const r = await getDiseaseDataByCodesResult(codes);
+          return r.ok ? r.data : null;
+        },
+        inChatDrugIds: (code) => readModel(TimConversationListModel).getCurrentInChatPrescriptionMsg(code),
+        dictionaries: () => readModel(AppConfigModel),
+        toast: (text) => ComFun.showToast(text),
+      }),
+  );
+  useStateModel(state);
+  const frame = useRef<PageContainerState>(null);
+  const miniChat = useRef<MiniChatWindowHandle | null>(null);
+  const adviceRef = useRef<HTMLTextAreaElement>(null);
+  const leaving = useRef(false);
+  const steps = createPrescriptionSteps();
+
+  const saveDraft = async (): Promise<void> => {
+    const code = props.orderCode;
+    if (code === null) return;
+    let ok: boolean;
+    try {
+      ok = await readModel(CreatePrescriptionDraftRecordModel).set(state.buildDraft(), code);
+    } catch {
+      ok = false;
+    }
+    if (!ok) ComFun.showToast('草稿保存失败');
+  };
+  const saveDraftRef = useRef(saveDraft);
+  saveDraftRef.current = saveDraft;
+
+  useEffect(() => {
+    void state.init();
+    props.onOpened?.();
+    let noticeTimer: ReturnType<typeof setTimeout> | null = null;
+    if (state.drugTypeNotice) {
+      noticeTimer = setTimeout(() => {
+        void appNavigator().push(() => <DrugTypeNotice />, { kind: 'dialog', barrierDismissible: false });
+      }, 0);
+    }
+    // Hiding the app keeps what is being written as the order's draft.
+    const keep = () => {
+      if (!leaving.current && props.orderCode !== null && state.currentMedicineList.length > 0) void saveDraftRef.current();
+    };
+    const unsubscribe = lifecycle().subscribe((s) => s === 'paused' && keep());
+    window.addEventListener('pagehide', keep);
+    return () => {
+      if (noticeTimer !== null) clearTimeout(noticeTimer);
+      unsubscribe();
+      window.removeEventListener('pagehide', keep);
+      state.close();
+    };
+    // Once per page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state]);
+
+  const leave = () => {
+    leaving.current = true;
+    closeOwnRoute(route);
+  };
+
+  const askSaveDraft = () => {
+    void showDialogModal({
+      title: '是否保存为草稿',
+      content: '是否将当前正在编辑的处方数据保存为草稿',
+      cancelText: '取消',
+      confirmText: '确定',
+      onConfirm: () => {
+        void saveDraft();
+        leave();
+      },
+      onCancel: leave,
+    });
+  };
+
+  const openChooser = () => {
+    ComFun.vibrate();
+    ComFun.pushPage(route, () => (
+      <ChoosePrescriptionDisease maxCount={state.maxDiseaseCount} diagnoses={state.diseaseList} onChanged={(list) => state.setDiseaseList(list)} />
+    ));
+  };
+
+  const openShortcuts = () => {
+    void appNavigator().push(
+      () => (
+        <AdviceShortcutSheet
+          state={state}
+          onAdded={() =>
+            setTimeout(() => {
+              const el = adviceRef.current;
+              if (el?.isConnected) el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
+            }, 10)
+          }
+        />
+      ),
+      { kind: 'sheet', barrierDismissible: true, name: 'advice-shortcut-sheet' },
+    );
+  };
+
+  const addDrug = () => {
+    ComFun.vibrate();
+    steps.chooseDrug?.(route, {
+      maxDrugCount: state.maxDrugCount,
+      shopId: props.shopId,
+      waitMedicineList: state.waitMedicineList,
+      currentMedicineList: state.currentMedicineList,
+      showMiniChat,
+      order,
+      onChanged: () => state.linesChanged(),
+    });
+    setTimeout(() => state.collapseDiseaseAndAdvice(), 400);
+  };
+
+  const showHistory = () => {
+    ComFun.vibrate();
+    if (state.pendingHistoryCount > 0) frame.current?.showTitlePopup();
+    else ComFun.showToast('无患者历史用药');
+  };
+
+  const next = () => {
+    ComFun.vibrate();
+    if (steps.submit) steps.submit(route, state);
+    else submitThroughCheckHook(state, props);
+  };
+
+  const lines = state.currentMedicineList.length;
+  const pending = state.pendingHistoryCount;
+  const title = order ? `给 ${order.order.patientName} 开处方` : '开处方';
+
+  const body = (
+    <div className="cp-body">
+      {state.showDiseaseAndAdvice ? (
+        <div className="cp-section" data-testid="section-expanded">
+          <div className="cp-label">诊断</div>
+          <DiagnosisPanel state={state} openChooser={openChooser} />
+          <div className="cp-label">医嘱</div>
+          <AdviceField state={state} textareaRef={adviceRef} openShortcuts={openShortcuts} />
+        </div>
+      ) : (
+        <CollapsedSection state={state} />
+      )}
+      <div className="cp-drugs" data-testid="drug-lines">
+        <DrugList state={state} />
+      </div>
+      <div className="cp-bottom">
+        {state.showLongTermRow && (
+          <div
+            className={`cp-long-term${state.longTerm ? ' on' : ''}`}
+            data-testid="long-term-row"
+            data-takes-tap
+            onClick={() => state.setLongTerm(!state.longTerm)}
+          >
+            <input
+              type="checkbox"
+              aria-label="长期处方"
+              checked={state.longTerm}
+              onClick={(e) => e.stopPropagation()}
+              onChange={(e) => state.setLongTerm(e.target.checked)}
+            />
+            <div>
+              <div className="cp-long-term-title">长期处方 (若本次处方为长期处方时，请勾选)</div>
+              <div className="cp-long-term-line">本次处方存在药品用药天数超过7天，请您判断本次处方是否为长期处方</div>
+            </div>
+          </div>
+        )}
+        <div className="cp-buttons">
+          <button type="button" className="cp-button" onClick={addDrug}>
+            添加药品
+          </button>
+          {pending > 0 && (
+            <button type="button" className="cp-button" onClick={showHistory}>
+              历史用药
+              <span className="cp-badge" data-testid="history-badge">
+                {pending}
+              </span>
+            </button>
+          )}
+          <button type="button" className={`cp-button cp-next${lines > 0 ? ' ready' : ''}`} onClick={next}>
+            下一步
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+
+  return (
+    <div className="cp-page">
+      <PageContainer
+        ref={frame}
+        title={title}
+        backgroundColor="#F2F3F5"
+        resizeToAvoidBottomInset={false}
+        popDirectly={state.canLeaveDirectly}
+        onPop={(didPop, closedTitlePopup) => {
+          if (didPop) leaving.current = true;
+          else if (!closedTitlePopup) askSaveDraft();
+        }}
+        onTapBody={() => miniChat.current?.narrow()}
+        titlePopupContent={<HistoryPopup state={state} onAllTaken={() => frame.current?.hideTitlePopup()} onTapPanel={() => miniChat.current?.narrow()} />}
+        body={body}
+      />
+      {showMiniChat && order && steps.miniChatWindow?.(order, miniChat)}
+    </div>
+  );
+}
