@@ -64,16 +64,16 @@ test.describe('the draft offer', () => {
     await chat.startPrescription(rapid);
     await expect(chat.draftSheet.getByText('不使用草稿数据，新开处方')).toBeVisible();
     await chat.draftSheet.getByText('使用草稿数据继续开处方').click();
-    await expect(chat.given('draftData')).toHaveText('advice=草稿一; lines=0');
-    await expect(chat.given('orderCode')).toHaveText(rapid);
-    await expect(chat.given('showMiniChat')).toHaveText('true');
+    await expect(chat.advice).toHaveValue('草稿一');
     await expect.poll(() => storedDraftCodes(page)).toEqual([followUp]);
     await chat.back();
     await expect(chat.order(rapid).getByTestId('draft-mark')).toHaveCount(0);
 
     await chat.startPrescription(followUp);
     await chat.draftSheet.getByText('不使用草稿数据，新开处方').click();
-    await expect(chat.given('draftData')).toHaveText('无');
+    // This order asks for the split notice first.
+    await chat.dialog('注意事项').getByRole('button', { name: '我知道了' }).click();
+    await expect(chat.advice).toHaveValue('');
     await expect.poll(() => storedDraftCodes(page)).toEqual([]);
     await chat.back();
 
@@ -107,9 +107,9 @@ test.describe('the draft offer', () => {
     await chat.order(followUp).getByRole('button', { name: '重新开具处方' }).click();
     await expect(chat.createPage).toBeVisible();
     await expect(chat.draftSheet).toHaveCount(0);
-    await expect(chat.given('reCreateInfo')).toContainText('advice=遵医嘱用药，不适随诊; drugs=');
-    await expect(chat.given('draftData')).toHaveText('无');
-    await expect(chat.given('specialFlag')).toHaveText('drugType');
+    // The order's flag asks for the split notice; behind it, the card's prescription.
+    await chat.dialog('注意事项').getByRole('button', { name: '我知道了' }).click();
+    await expect(chat.advice).toHaveValue('遵医嘱用药，不适随诊');
     await expect.poll(() => storedDraftCodes(page)).toEqual([]);
   });
 });
@@ -117,7 +117,7 @@ test.describe('the draft offer', () => {
 test.describe('the wait tip and the two requests', () => {
   test('one tip per prescription in writing: none again before the card, a new one after it', async ({ page, stub }) => {
     await setSeals(stub, [SIGNING_SEAL]);
-    const chat = await PrescriptionLaunchPage.open(page);
+    const chat = await PrescriptionLaunchPage.open(page, { standIn: true });
     await chat.startPrescription(rapid);
     await expect(chat.createPage).toBeVisible();
     await expect.poll(() => customKinds(stub, rapid)).toEqual(['tip']);

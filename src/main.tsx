@@ -33,7 +33,7 @@ const FaceAuthPage = lazyPage(() => import('./page/face_auth/face_auth').then((m
 const OperationPage = lazyPage(() => import('./page/operation/operation').then((m) => m.OperationPage));
 
 const CreatePrescriptionPage = lazyPage<CreatePrescriptionPageArgs>(() =>
-  import('./widget/chat/create_prescription_pending_page').then((m) => m.CreatePrescriptionPendingPage),
+  import('./page/consult/prescription/create_prescription').then((m) => m.CreatePrescriptionPage),
 );
 const FddSignManagePage = lazyPage(() => import('./page/mine/set/fdd_sign_manage').then((m) => m.FddSignManagePage));
 

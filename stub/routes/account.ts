@@ -344,6 +344,14 @@ export default function register(api: StubApi) {
     }
     return { body: { consultPic: d.consultPic, consultTel: d.consultTel, consultVideo: d.consultVideo } };
   });
+  // Control: whether a doctor writes TCM diagnoses.
+  api.control('POST', 'account/chinese-medicine', (req) => {
+    const body = bodyObject(req.json()) ?? {};
+    const d = account(api).doctors.find((x) => String(x.id) === text(body.doctorId));
+    if (!d) return { status: 400, body: { error: 'unknown doctor' } };
+    d.isChineseMedicine = Number(int(body.isChineseMedicine) ?? 0n);
+    return { body: { ok: true } };
+  });
   api.control('POST', 'account/version', (req) => {
     const body = bodyObject(req.json()) ?? {};
     const name = text(body.name) ?? 'v1.0.1';

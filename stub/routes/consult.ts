@@ -350,5 +350,14 @@ export default function register(api: StubApi) {
     }
     return { body: orderJson(o) };
   });
+  // Control: the history drugs and special flags of an existing order.
+  api.control('POST', 'consult/order-update', (req) => {
+    const body = bodyObject(req.json()) ?? {};
+    const o = consult(api).orders.find((x) => String(x.code) === text(body.code));
+    if (!o) return { status: 400, body: { error: 'unknown order' } };
+    if ('medicine' in body) o.medicine = text(body.medicine) ?? null;
+    if ('specialFlag' in body) o.specialFlag = text(body.specialFlag) ?? null;
+    return { body: orderJson(o) };
+  });
   api.control('GET', 'consult/orders', () => ({ body: consult(api).orders.map((o) => ({ ...orderJson(o), doctorId: num(o.doctorId), rooms: o.rooms.map(num) })) }));
 }

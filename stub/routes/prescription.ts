@@ -337,10 +337,19 @@ export default function register(api: StubApi) {
     const followUp = consult(api).orders.find((o) => o.status === 1 && o.payType === 2 && o.doctorId === doctor.id);
     const seedCards: PrescriptionState['seedCards'] = [];
     if (followUp) {
-      const drug = shopDrugs(followUp.shopId).find((x) => x.name === '二甲双胍缓释片')!;
+      const drugs = shopDrugs(followUp.shopId);
+      const drug = drugs.find((x) => x.name === '二甲双胍缓释片')!;
+      const second = drugs.find((x) => x.name === '硝苯地平控释片')!;
+      // A TCM diagnosis, then a western one: a re-create rebuilds both groups in order.
+      const [disease, syndrome, western, pressure] = ['A06.08', 'B06.01.01', 'E11.900', 'I10.x00'].map(diseaseByCode);
+      const diagnosisCode = JSON.stringify([
+        { tcmDiseCode: disease.code, tcmDiseName: disease.name, tcmsympCode: syndrome.code, tcmsympName: syndrome.name, diagCode: western.code, diagName: western.name, diagType: '2' },
+        { diagCode: pressure.code, diagName: pressure.name, diagType: '1' },
+      ]);
       const p = makePrescription(followUp, doctor, {
-        status: 2, diagnosisCode: westernDiag('E11.900'), advice: '遵医嘱用药，不适随诊', createTime: timeAgo(100), auditTime: timeAgo(90),
-        pharmacistName: PHARMACIST, rejectReason: '用药天数超过医保限制，请调整后重新开具。', child: [line(drug, 101, 202, '1.0', '片', 4, 60)],
+        status: 2, diagnosisCode, advice: '遵医嘱用药，不适随诊', createTime: timeAgo(100), auditTime: timeAgo(90),
+        pharmacistName: PHARMACIST, rejectReason: '用药天数超过医保限制，请调整后重新开具。',
+        child: [line(drug, 101, 202, '1.0', '片', 4, 60), line(second, 101, 201, '1.0', '片', 1, 7)],
       });
       list.unshift(p);
       seedCards.push({ groupId: String(followUp.code), dataText: cardText(p) });

@@ -2,7 +2,10 @@ import { useEffect, useState } from 'react';
 import { imSdk } from '../../platform/im_sdk';
 import { useRoute } from '../../platform/navigator_view';
 import { ComFun, prescribingPages, reCreatePrescriptionInfoFromCard } from '../../utils/comfun';
+import { installPrescribingPages } from '../../utils/comfun/prescribing_pages';
+import { CreatePrescriptionPendingPage } from '../../widget/chat/create_prescription_pending_page';
 import { CreatePrescriptionEvent, TimCustomMessageSendRefChatEvent, useEventBus } from '../../utils/event';
+import { getAuditingStatusResult } from '../../utils/api_account';
 import { initHttp } from '../../utils/http_config';
 import { getFddSignListData } from '../../page/mine/set/fdd_sign_list_loader';
 import {
@@ -65,13 +68,18 @@ function OrderBlock({ item }: { item: AskOrderItemEntityWithTimConversation }) {
   );
 }
 
-function PrescriptionLaunchCase() {
+function PrescriptionLaunchCase({ standIn = false }: { standIn?: boolean }) {
   const route = useRoute();
   const [ready, setReady] = useState('');
   const orders = useModel(AskOrderListModel).hasReceiveList;
 
   useEffect(() => {
     let live = true;
+    // The hooks' own walk types the prescription into the stand-in page instead of writing it.
+    if (standIn) {
+      const pages = prescribingPages();
+      installPrescribingPages({ ...pages, createPrescription: (args) => <CreatePrescriptionPendingPage {...args} /> });
+    }
     void (async () => {
       initHttp();
       await initSpDataToProvider(route);
@@ -80,12 +88,16 @@ function PrescriptionLaunchCase() {
       const ok = !!record?.userSig && (await startSession(route, record, record.userSig, { restored: true }));
       if (!live) return;
       if (ok) getFddSignListData(route, { silence: true });
+      // The doctor's profile, as the main shell loads it (it tells a TCM doctor).
+      const profile = ok ? await getAuditingStatusResult({ silence: true }) : null;
+      if (!live) return;
+      if (profile?.ok) readModel(LoginUserInfoModel).updateUserInfo(profile.data);
       setReady(ok ? '已登录' : '未登录');
     })();
     return () => {
       live = false;
     };
-  }, [route]);
+  }, [route, standIn]);
 
   // The chat's history of each order, as the chat page loads it.
   useEffect(() => {
@@ -127,5 +139,6 @@ function FddSignEntry() {
 
 export const galleryCases = {
   prescription_launch: () => <PrescriptionLaunchCase />,
+  prescription_launch_stand_in: () => <PrescriptionLaunchCase standIn />,
   fdd_sign_manage: () => <FddSignEntry />,
 };

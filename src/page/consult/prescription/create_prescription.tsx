@@ -3,17 +3,15 @@ import { AddOutline, CheckCircleFill, CloseCircleFill, DownOutline, EditSOutline
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { CreatePrescriptionDataChild } from '../../../bean/create_prescription_data_entity';
 import { createPrescriptionDataChildFromDrugItem } from '../../../bean/create_prescription_data_entity';
-import type { CreatePrescriptionDraftInfo } from '../../../bean/create_prescription_draft_info';
 import type { CreatePrescriptionDrugItem } from '../../../bean/create_prescription_drug_item';
-import type { DiseaseChooseItemEntity } from '../../../bean/disease_choose_item_entity';
-import type { PrescriptionReasonableCheckInfoEntity } from '../../../bean/prescription_reasonable_check_info_entity';
-import type { ReCreatePrescriptionInfoEntity } from '../../../bean/re_create_prescription_info_entity';
 import { lifecycle } from '../../../platform/lifecycle';
 import { appNavigator } from '../../../platform/navigator';
 import { useBackGuard, useRoute } from '../../../platform/navigator_view';
 import { sp } from '../../../platform/text_scale';
+import { getDictCodeDataResult } from '../../../utils/api_account';
 import { getDiseaseDataByCodesResult, getDrugsInfoByDrugIdsResult } from '../../../utils/api_prescription';
 import { ComFun } from '../../../utils/comfun';
+import type { CreatePrescriptionPageArgs } from '../../../utils/comfun/prescribing_pages';
 import { withAdviceDefault } from '../../../utils/content';
 import {
   AppConfigModel,
@@ -21,7 +19,6 @@ import {
   readModel,
   TimConversationListModel,
   useModel,
-  type AskOrderItemEntityWithTimConversation,
 } from '../../../utils/provider';
 import { ChoosePrescriptionDisease } from '../../../widget/chat/choose_prescription_disease';
 import { diagnosisGroupIdentity, diagnosisGroupLines } from '../../../widget/chat/diagnosis_group';
@@ -33,35 +30,8 @@ import { createPrescriptionSteps, type MiniChatWindowHandle } from './create_pre
 import { CreatePrescriptionState } from './create_prescription_state';
 import './create_prescription.css';
 
-export interface PrescriptionCheckOptions {
-  diagnosisListData: readonly (readonly DiseaseChooseItemEntity[])[];
-  doctorAdvice: string;
-  callback: (result: PrescriptionReasonableCheckInfoEntity) => void;
-  longTerm?: boolean;
-  opinion?: string;
-  remarks?: string;
-}
-
-export interface PrescriptionCreateOptions extends Omit<PrescriptionCheckOptions, 'callback'> {
-  callback: () => void;
-  rationalDrug?: string;
-}
-
-export interface CreatePrescriptionProps {
-  shopId: bigint;
-  /** The order code as text (the IM group); null when opened without an order. */
-  orderCode: string | null;
-  specialFlag: string | null;
-  medicine: string | null;
-  order: AskOrderItemEntityWithTimConversation | null;
-  reCreateInfo: ReCreatePrescriptionInfoEntity | null;
-  draftData: CreatePrescriptionDraftInfo | null;
-  checkFun: (lines: readonly CreatePrescriptionDataChild[], options: PrescriptionCheckOptions) => void;
-  createFun: (lines: readonly CreatePrescriptionDataChild[], options: PrescriptionCreateOptions) => void;
-  showMiniChat: boolean;
-  /** Called once the page shows: what it was opened with is then in its own hands. */
-  onOpened?: () => void;
-}
+/** What the page is opened with (by the prescribing bridge, or the developer page without an order). */
+export type CreatePrescriptionProps = CreatePrescriptionPageArgs;
 
 const drugKey = (line: CreatePrescriptionDrugItem) => String(line.drugInfo.drugId);
 
@@ -259,14 +229,22 @@ function HistoryPopup({ state, onAllTaken, onTapPanel }: { state: CreatePrescrip
   );
 }
 
-/** "下一步" before the validation step is installed: the lines as they would be sent, through the check hook. */
+/**
+ * "下一步" while no validation step is installed: what cannot be sent stops with its message,
+ * the rest goes through the check hook as the lines would be sent.
+ */
 function submitThroughCheckHook(state: CreatePrescriptionState, props: CreatePrescriptionProps) {
-  let lines: CreatePrescriptionDataChild[];
-  try {
-    lines = state.currentMedicineList.map(createPrescriptionDataChildFromDrugItem);
-  } catch {
-    ComFun.showToast('处方药品信息未填写完整', { isNotification: true });
-    return;
+  const banner = (text: string) => ComFun.showToast(text, { isNotification: true });
+  if (state.diseaseList.length === 0) return banner('疾病诊断未选择');
+  if (state.advice.trim() === '') return banner('医嘱未填写');
+  if (state.currentMedicineList.length === 0) return ComFun.showToast('未选择处方药品');
+  const lines: CreatePrescriptionDataChild[] = [];
+  for (const line of state.currentMedicineList) {
+    try {
+      lines.push(createPrescriptionDataChildFromDrugItem(line));
+    } catch {
+      return banner(`${line.drugInfo.name} 用药信息未填写完整`);
+    }
   }
   props.checkFun(lines, {
     diagnosisListData: state.diseaseList,
@@ -291,8 +269,16 @@ export function CreatePrescriptionPage(props: CreatePrescriptionProps) {
           return r.ok ? r.data : null;
         },
         inChatDrugIds: (code) => readModel(TimConversationListModel).getCurrentInChatPrescriptionMsg(code),
-        dictionaries: () => readModel(AppConfigModel),
+        dictionaries: async () => {
+          const config = readModel(AppConfigModel);
+          if (config.pdList.length === 0 || config.yfList.length === 0) {
+            const r = await getDictCodeDataResult();
+            if (r.ok) config.updateDict(r.data);
+          }
+          return config;
+        },
         toast: (text) => ComFun.showToast(text),
+        storeDraft: (draft, code) => readModel(CreatePrescriptionDraftRecordModel).set(draft, code),
       }),
   );
   useStateModel(state);
@@ -302,19 +288,6 @@ export function CreatePrescriptionPage(props: CreatePrescriptionProps) {
   const leaving = useRef(false);
   const steps = createPrescriptionSteps();
 
-  const saveDraft = async (): Promise<void> => {
-    const code = props.orderCode;
-    if (code === null) return;
-    let ok: boolean;
-    try {
-      ok = await readModel(CreatePrescriptionDraftRecordModel).set(state.buildDraft(), code);
-    } catch {
-      ok = false;
-    }
-    if (!ok) ComFun.showToast('草稿保存失败');
-  };
-  const saveDraftRef = useRef(saveDraft);
-  saveDraftRef.current = saveDraft;
 
   useEffect(() => {
     void state.init();
@@ -327,7 +300,7 @@ export function CreatePrescriptionPage(props: CreatePrescriptionProps) {
     }
     // Hiding the app keeps what is being written as the order's draft.
     const keep = () => {
-      if (!leaving.current && props.orderCode !== null && state.currentMedicineList.length > 0) void saveDraftRef.current();
+      if (!leaving.current && props.orderCode !== null && state.currentMedicineList.length > 0) void state.saveDraft();
     };
     const unsubscribe = lifecycle().subscribe((s) => s === 'paused' && keep());
     window.addEventListener('pagehide', keep);
@@ -353,7 +326,7 @@ export function CreatePrescriptionPage(props: CreatePrescriptionProps) {
       cancelText: '取消',
       confirmText: '确定',
       onConfirm: () => {
-        void saveDraft();
+        void state.saveDraft();
         leave();
       },
       onCancel: leave,
@@ -471,7 +444,7 @@ export function CreatePrescriptionPage(props: CreatePrescriptionProps) {
   );
 
   return (
-    <div className="cp-page">
+    <div className="cp-page" data-testid="create-prescription">
       <PageContainer
         ref={frame}
         title={title}
@@ -486,7 +459,11 @@ export function CreatePrescriptionPage(props: CreatePrescriptionProps) {
         titlePopupContent={<HistoryPopup state={state} onAllTaken={() => frame.current?.hideTitlePopup()} onTapPanel={() => miniChat.current?.narrow()} />}
         body={body}
       />
-      {showMiniChat && order && steps.miniChatWindow?.(order, miniChat)}
+      {showMiniChat && order && steps.miniChatWindow && (
+        <div className="cp-mini-chat" data-testid="mini-chat-window">
+          {steps.miniChatWindow(order, miniChat)}
+        </div>
+      )}
     </div>
   );
 }

@@ -18,8 +18,9 @@ import {
 const drug = (seq: number, name = `药${seq}`, extra: Record<string, unknown> = {}): DrugInfoEntity =>
   DrugInfoEntityFromJson({ drugId: 100n + BigInt(seq), shopDrugId: 1, code: 1, name, pkUnit: '盒', pkBunit: '粒', num: '24', type: 1, status: 1, ...extra });
 
-function setup(input: Partial<CreatePrescriptionInput>, pharmacy: DrugInfoEntity[] = [], inChat: string[] = []) {
+function setup(input: Partial<CreatePrescriptionInput>, pharmacy: DrugInfoEntity[] = [], inChat: string[] = [], storeFails = false) {
   const toasts: string[] = [];
+  const stored: Array<[string, string]> = [];
   const asked: string[][] = [];
   const diseases = [1, 2, 3].map((t) => DiseaseItemInfoEntityFromJson({ id: `d${t}`, type: t, code: `C${t}`, name: `病${t}` }));
   const state = new CreatePrescriptionState(
@@ -31,14 +32,19 @@ function setup(input: Partial<CreatePrescriptionInput>, pharmacy: DrugInfoEntity
       },
       diseasesByCodes: async (codes) => diseases.filter((d) => codes.includes(d.code)),
       inChatDrugIds: () => inChat,
-      dictionaries: () => ({
+      dictionaries: async () => ({
         pdList: [DictItemInfoEntityFromJson({ id: 202, code: 'pd', name: '每日两次' })],
         yfList: [DictItemInfoEntityFromJson({ id: 101, code: 'yf', name: '口服' })],
       }),
       toast: (t) => toasts.push(t),
+      storeDraft: async (draft, code) => {
+        if (storeFails) return false;
+        stored.push([code, draft.advice]);
+        return true;
+      },
     },
   );
-  return { state, toasts, asked };
+  return { state, toasts, asked, stored };
 }
 
 const medicine = (...entries: Array<[number, number | string]>) => JSON.stringify(entries.map(([seq, total]) => ({ drugId: String(100 + seq), total })));
@@ -175,5 +181,17 @@ describe('long-term mark', () => {
     state.setLongTerm(true);
     state.removeLine(String(a.drugInfo.drugId));
     expect([state.showLongTermRow, state.longTerm]).toEqual([false, false]);
+  });
+});
+
+describe('draft', () => {
+  it.each([
+    [false, [['1790000000000500001', '多喝水']], []],
+    [true, [], ['草稿保存失败']],
+  ])('store failing: %s', async (fails, stored, toasts) => {
+    const t = setup({}, [], [], fails);
+    t.state.setAdvice(' 多喝水 ');
+    expect(await t.state.saveDraft()).toBe(!fails);
+    expect([t.stored, t.toasts]).toEqual([stored, toasts]);
   });
 });

@@ -147,8 +147,11 @@ export interface CreatePrescriptionServices {
   diseasesByCodes(codes: readonly string[]): Promise<DiseaseItemInfoEntity[] | null>;
   /** Drug ids of the prescription cards already in the order's chat. */
   inChatDrugIds(orderCode: string): readonly string[];
-  dictionaries(): { pdList: readonly DictItemInfoEntity[]; yfList: readonly DictItemInfoEntity[] };
+  /** The frequency and usage dictionaries, loaded first when the app does not hold them yet. */
+  dictionaries(): Promise<{ pdList: readonly DictItemInfoEntity[]; yfList: readonly DictItemInfoEntity[] }>;
   toast(text: string): void;
+  /** Stores the order's draft; false when the store did not take it. */
+  storeDraft(draft: CreatePrescriptionDraftInfo, orderCode: string): Promise<boolean>;
 }
 
 export interface CreatePrescriptionInput {
@@ -263,9 +266,10 @@ export class CreatePrescriptionState extends ChangeNotifier {
     this.advice = info.advice;
     this.refresh();
     const ids = info.drugs.map((d) => d.id);
-    const drugLookup = this.services.drugsByIds(ids, this.input.shopId).then((drugs) => {
+    const drugLookup = this.services.drugsByIds(ids, this.input.shopId).then(async (drugs) => {
       if (this.closed || drugs === null) return;
-      const { pdList, yfList } = this.services.dictionaries();
+      const { pdList, yfList } = await this.services.dictionaries();
+      if (this.closed) return;
       for (const line of info.drugs) {
         const drug = drugs.find((d) => drugKey(d) === line.id);
         if (drug) this.currentMedicineList.push(createPrescriptionDrugItemFromReCreate(drug, line, pdList, yfList));
@@ -404,6 +408,20 @@ export class CreatePrescriptionState extends ChangeNotifier {
 
   get canLeaveDirectly(): boolean {
     return this.input.orderCode === null || this.currentMedicineList.length === 0;
+  }
+
+  /** Keeps what is written as the order's draft; a draft that could not be kept is said so. */
+  async saveDraft(): Promise<boolean> {
+    const code = this.input.orderCode;
+    if (code === null) return false;
+    let ok: boolean;
+    try {
+      ok = await this.services.storeDraft(this.buildDraft(), code);
+    } catch {
+      ok = false;
+    }
+    if (!ok) this.services.toast('草稿保存失败');
+    return ok;
   }
 
   buildDraft(): CreatePrescriptionDraftInfo {

@@ -1,0 +1,109 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+const DRAFT_KEY = 'kv:[USER_DATA]SpKeys.prescriptionDraft';
+
+/** The create-prescription page, its diagnosis chooser and its sheets. */
+export class CreatePrescriptionPage {
+  constructor(readonly page: Page) {}
+
+  get title(): Locator {
+    return this.page.getByTestId('page-container').last().locator('.page-container-title');
+  }
+  heading(text: string): Locator {
+    return this.page.getByText(text, { exact: true });
+  }
+  get chips(): Locator {
+    return this.page.getByTestId('diagnosis-chip');
+  }
+  chip(text: string | RegExp): Locator {
+    return this.chips.filter({ hasText: text });
+  }
+  get addDiagnosis(): Locator {
+    return this.page.getByRole('button', { name: /点击添加诊断/ });
+  }
+  get advice(): Locator {
+    return this.page.getByRole('textbox', { name: '医嘱', exact: true });
+  }
+  get lines(): Locator {
+    return this.page.getByTestId('prescription-item');
+  }
+  line(drugName: string): Locator {
+    return this.lines.filter({ hasText: drugName });
+  }
+  get longTermRow(): Locator {
+    return this.page.getByTestId('long-term-row');
+  }
+  get longTermBox(): Locator {
+    return this.page.getByRole('checkbox', { name: '长期处方' });
+  }
+  button(name: string): Locator {
+    return this.page.getByRole('button', { name, exact: true });
+  }
+  get historyButton(): Locator {
+    return this.page.getByRole('button', { name: /^历史用药/ });
+  }
+  get historyBadge(): Locator {
+    return this.page.getByTestId('history-badge');
+  }
+  get historyPopup(): Locator {
+    return this.page.getByRole('dialog', { name: '患者历史使用药品' });
+  }
+  historyRow(drugName: string): Locator {
+    return this.page.getByTestId('history-drug').filter({ hasText: drugName });
+  }
+  async setDays(drugName: string, days: string): Promise<void> {
+    await this.line(drugName).getByLabel('用药天数').fill(days);
+  }
+  async back(): Promise<void> {
+    await this.page.getByTestId('page-back').last().click();
+  }
+
+  // ---- the diagnosis chooser ----
+
+  get search(): Locator {
+    return this.page.getByRole('searchbox');
+  }
+  get rows(): Locator {
+    return this.page.getByTestId('disease-row');
+  }
+  row(name: string): Locator {
+    return this.rows.filter({ hasText: name });
+  }
+  get chosenCount(): Locator {
+    return this.page.getByTestId('chosen-disease-count');
+  }
+  get chosenBadge(): Locator {
+    return this.page.getByRole('button', { name: /^已选诊断/ }).last();
+  }
+  get chosenSheet(): Locator {
+    return this.page.getByTestId('chosen-disease-sheet');
+  }
+  tab(label: string): Locator {
+    return this.page.getByRole('tab', { name: label });
+  }
+  get buildingGroup(): Locator {
+    return this.page.getByTestId('building-group');
+  }
+  async pick(tab: string, text: string, name: string): Promise<void> {
+    await this.tab(tab).click();
+    await this.search.fill(text);
+    await this.row(name).click();
+    await expect(this.row(name)).toHaveAttribute('aria-pressed', 'true');
+  }
+}
+
+/** The stored drafts as the device holds them: order code → the draft's JSON text. */
+export async function storedDraftTexts(page: Page): Promise<Record<string, string>> {
+  const raw = await page.evaluate((k) => localStorage.getItem(k), DRAFT_KEY);
+  if (raw === null) return {};
+  const text = (JSON.parse(raw) as { v: string }).v;
+  const out: Record<string, string> = {};
+  // Values are objects; split the top level by the 19-digit keys.
+  const keys = [...text.matchAll(/"(\d{19})":/g)];
+  keys.forEach((m, i) => {
+    const start = m.index! + m[0].length;
+    const end = i + 1 < keys.length ? keys[i + 1].index! - 1 : text.length - 1;
+    out[m[1]] = text.slice(start, end);
+  });
+  return out;
+}

@@ -1,0 +1,24 @@
+import type { StubControl } from './fixtures';
+
+/** A drug of the stub's catalogue by its place in it (1 阿莫西林胶囊 … 22 六味地黄丸), as its 19-digit id. */
+export const stubDrugId = (seq: number): string => String(1790000000000800000n + BigInt(seq));
+
+/** Sets what an existing order brings along: the patient's history drugs and its special flags. */
+export function setOrderExtras(stub: StubControl, code: string, extras: { medicine?: string | null; specialFlag?: string | null }): Promise<unknown> {
+  return stub.call('POST', 'consult/order-update', { code, ...extras });
+}
+
+/** The history-drug text of an order: drug places and quantities. */
+export function historyDrugs(...lines: Array<[number | string, number]>): string {
+  return JSON.stringify(lines.map(([drug, total]) => ({ drugId: typeof drug === 'number' ? stubDrugId(drug) : drug, total })));
+}
+
+/** Whether the doctor writes TCM diagnoses. */
+export function setChineseMedicine(stub: StubControl, doctorId: string, on: boolean): Promise<unknown> {
+  return stub.call('POST', 'account/chinese-medicine', { doctorId, isChineseMedicine: on ? 1 : 0 });
+}
+
+/** The bodies of every diagnosis search so far, oldest first. */
+export async function diseaseSearches(stub: StubControl): Promise<string[]> {
+  return (await stub.log('disease/esDiseaseSearch')).map((e) => e.body);
+}
