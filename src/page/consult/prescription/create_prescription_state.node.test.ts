@@ -5,7 +5,7 @@ import { DictItemInfoEntityFromJson } from '../../../bean/dict_item_info_entity'
 import { DiseaseItemInfoEntityFromJson } from '../../../bean/disease_item_info_entity';
 import { DrugInfoEntityFromJson, type DrugInfoEntity } from '../../../bean/drug_info_entity';
 import { ReCreatePrescriptionInfoEntityFromJson } from '../../../bean/re_create_prescription_info_entity';
-import { diagnosisGroupIdentity } from '../../../widget/chat/diagnosis_group';
+import { diagnosisGroupIdentity, type DiagnosisGroup } from '../../../widget/chat/diagnosis_group';
 import {
   adviceWithShortcut,
   CreatePrescriptionState,
@@ -193,5 +193,18 @@ describe('draft', () => {
     t.state.setAdvice(' 多喝水 ');
     expect(await t.state.saveDraft()).toBe(!fails);
     expect([t.stored, t.toasts]).toEqual([stored, toasts]);
+  });
+});
+
+describe('diagnosis chips', () => {
+  it('a tap removes every group of the same identity, TCM groups by all three ids', () => {
+    const { state } = setup({});
+    const d = (id: string, type: number) => ({ type, diseaseInfo: DiseaseItemInfoEntityFromJson({ id, type, code: id, name: id }) });
+    const g = (...items: ReturnType<typeof d>[]) => items as never as DiagnosisGroup;
+    state.setDiseaseList([g(d('w', 1)), g(d('t2', 2), d('t3', 3), d('w', 1)), g(d('w', 1)), g(d('t2', 2), d('t3b', 3), d('w', 1))]);
+    state.removeDiagnosis(g(d('w', 1)));
+    expect(state.diseaseList.map(diagnosisGroupIdentity)).toEqual(['t2|t3|w', 't2|t3b|w']);
+    state.removeDiagnosis(state.diseaseList[0]);
+    expect(state.diseaseList.map(diagnosisGroupIdentity)).toEqual(['t2|t3b|w']);
   });
 });
