@@ -40,7 +40,7 @@ describe('PageContainer back policy', () => {
     fireEvent.click(screen.getByTestId('page-back'));
     expect(document.activeElement).not.toBe(field);
     act(() => void nav.handleSystemBack());
-    expect(onPop.mock.calls).toEqual([[false], [false]]);
+    expect(onPop.mock.calls).toEqual([[false], [false, false]]);
     expect(names()).toEqual(['home', 'under-test']);
   });
 
@@ -62,10 +62,11 @@ describe('PageContainer back policy', () => {
     act(() => void nav.handleSystemBack());
     expect(screen.queryByText('弹层内容')).toBeNull();
     expect(ref.current!.titlePopupShown).toBe(false);
-    expect(onPop.mock.calls).toEqual([[false]]);
+    // The page learns that this back only closed the pop-up.
+    expect(onPop.mock.calls).toEqual([[false, true]]);
     expect(names()).toEqual(['home', 'under-test']);
     act(() => void nav.handleSystemBack());
-    expect(onPop.mock.calls).toEqual([[false], [true]]);
+    expect(onPop.mock.calls).toEqual([[false, true], [true, false]]);
     expect(names()).toEqual(['home']);
   });
 });
