@@ -63,6 +63,13 @@ test.describe('frame, diagnoses and the draft', () => {
     await expect(p.chosenSheet).toHaveCount(0);
     await p.back();
     await expect(p.chips).toHaveText(['急性支气管炎', '急性扁桃体炎']);
+    // Opened again, the chooser counts and ticks what the page holds.
+    await p.addDiagnosis.click();
+    await expect(p.chosenCount).toHaveText('2');
+    await p.search.fill('急性');
+    await expect(p.row('急性支气管炎')).toHaveAttribute('aria-pressed', 'true');
+    await expect(p.row('急性咽炎')).toHaveAttribute('aria-pressed', 'false');
+    await p.back();
     await p.chip('急性扁桃体炎').click();
     await expect(p.chips).toHaveText(['急性支气管炎']);
 
