@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { ChatHarnessPage } from './pages/chat_harness_page';
 import { expect, test } from './support/fixtures';
+import { PrescriptionLaunchPage } from './pages/prescription_launch_page';
 import { storeDoctorLogin } from './support/stub_prescription';
 import {
   acceptedOrder,
@@ -110,18 +111,19 @@ test.describe('the chat input panel', () => {
     await expect.poll(() => doctorSent(stub, order.code)).toEqual(['您好，我是李明医生，李明会尽快回复您']);
   });
 
-  test('开处方 on a voice order shows the banner until a call is in the chat, then reaches the prescription entry', async ({ page, stub }) => {
+  test('开处方 on a voice order shows the banner until a call is in the chat, then opens the prescription page through the bridge', async ({ page, stub }) => {
     const { chat, order } = await openChat(page, stub, { type: 2 });
+    const prescribing = new PrescriptionLaunchPage(page);
     await chat.plusButton.click();
     await chat.moreEntry('开处方').click();
     await expect(page.getByText('本次患者发起的是语音问诊，请先与患者进行语音沟通后再开具处方')).toBeVisible();
-    await expect(chat.received('orderCode')).toHaveCount(0);
+    await expect(prescribing.createPage).toHaveCount(0);
 
     await callRecordInChat(stub, order.code);
     await expect(chat.list.getByText('语音问诊已结束')).toBeVisible();
     await chat.moreEntry('开处方').click();
-    await expect(chat.received('orderCode')).toHaveText(order.code);
-    await expect(chat.received('orderId')).toHaveText(order.id);
+    await expect(prescribing.given('orderCode')).toHaveText(order.code);
+    await expect(prescribing.given('showMiniChat')).toHaveText('true');
   });
 
   test('the pen mark shows on 开处方 exactly while a draft is stored for the order', async ({ page, stub }) => {

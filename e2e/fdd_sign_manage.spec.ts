@@ -1,5 +1,7 @@
 import type { Route } from '@playwright/test';
+import { DOCTOR, signIn } from './account_road_support';
 import { FddSignManagePage } from './pages/fdd_sign_manage_page';
+import { MinePageObject } from './pages/mine_page';
 import { expect, test } from './support/fixtures';
 import { storeDoctorLogin } from './support/stub_prescription';
 import { sealsOf, setSeals } from './support/stub_seals';
@@ -94,4 +96,27 @@ test('a failed reload keeps the list on screen; closing the vendor page without 
   await seals.back();
   await expect(card.getByRole('button', { name: '设置免密签' })).toBeVisible();
   await expect(card.getByText('免密签', { exact: true })).toHaveCount(0);
+});
+
+test.describe('from the profile menu', () => {
+  test('"我的签名" opens the seals page; after the own seal is deleted the entry reads "未签署"', async ({ page, stub }) => {
+    const [, own] = await setSeals(stub, [
+      { createMethod: 'standard', sealName: '李明（标准章）', expiresIn: null },
+      { createMethod: 'hand_write', sealName: '李明（手写签名）', expiresIn: [86_400_000] },
+    ]);
+    await signIn(page, DOCTOR);
+    const mine = new MinePageObject(page);
+    await mine.openTab();
+    await expect(mine.entry('我的签名')).toContainText('正常');
+    await mine.entry('我的签名').click();
+    const seals = new FddSignManagePage(page);
+    await expect(seals.title).toBeVisible();
+    await expect(seals.cards).toHaveCount(1);
+    await seals.card('李明（手写签名）').getByRole('button', { name: '删除' }).click();
+    await page.getByRole('dialog', { name: '您确定删除该签名吗？' }).getByRole('button', { name: '确定' }).click();
+    await expect(seals.empty).toBeVisible();
+    expect((await sealsOf(stub)).map((s) => s.sealId)).not.toContain(own);
+    await seals.back();
+    await expect(mine.entry('我的签名')).toContainText('未签署');
+  });
 });

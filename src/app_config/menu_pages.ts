@@ -2,6 +2,7 @@ import { createElement, type ReactElement } from 'react';
 import { ConsultRecordPage } from '../page/index/child/consult_record';
 import { PrescriptionRecordPage } from '../page/index/child/prescription_record';
 import { AskTypeSetPage } from '../page/mine/set/ask_type_set';
+import { FddSignManagePage } from '../page/mine/set/fdd_sign_manage';
 import { PrescriptionAdviceShortcutPage } from '../page/mine/set/prescription_advice_shortcut';
 import { UserInfoPage } from '../page/mine/set/user_info';
 import { PlaceholderRoutePage } from '../page/placeholder';
@@ -21,7 +22,7 @@ const comingLater = (title: string): MenuPageBuilder => () => createElement(Plac
 export const menuPages = {
   consultRecord: () => createElement(ConsultRecordPage),
   prescriptionRecord: () => createElement(PrescriptionRecordPage),
-  fddSignManage: comingLater('我的签名'),
+  fddSignManage: () => createElement(FddSignManagePage),
   chatShortcut: comingLater('问诊快捷语设置'),
   prescriptionAdviceShortcut: () => createElement(PrescriptionAdviceShortcutPage),
   askTypeSet: () => createElement(AskTypeSetPage),

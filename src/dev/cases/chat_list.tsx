@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ChatMessageListWidget } from '../../page/consult/chating/chat_list';
+import { getFddSignListData } from '../../page/mine/set/fdd_sign_list_loader';
 import { useRoute } from '../../platform/navigator_view';
 import { getUserSigResult } from '../../utils/api_account';
 import { ComFun } from '../../utils/comfun';
@@ -108,6 +109,8 @@ function ChatHarness() {
       if (ok) {
         await getConsultOrderList(ctx, GetOrderStatus.waitReceive, { silence: true });
         await getConsultOrderList(ctx, GetOrderStatus.hasReceive, { silence: true });
+        // As the main shell does after such a login: the seals that "开处方" checks.
+        getFddSignListData(ctx, { silence: true });
       }
       if (live) setPhase(ok ? 'ready' : 'failed');
     })();

@@ -5,9 +5,9 @@ import type { CallUser } from '../../utils/tim';
 import { ChatActionPendingPage } from './chat_action_pending_page';
 
 /*
- * Where the chat hands over to the prescribing pages and to the call page. Those pages install
- * their entries through the setters; until they do, each entry opens a page that shows what it
- * was handed.
+ * Where the chat hands over to the prescribing pages and to the call page. "开处方" goes to the
+ * prescription bridge; the call page installs its entry through the setter, and until it does the
+ * call entry opens a page that shows what it was handed.
  */
 
 /** The callee of a call from the chat: the patient's IM account, name and sex. */
@@ -39,23 +39,19 @@ export interface CallEntryArgs {
 export type PrescriptionEntry = (args: PrescriptionEntryArgs) => void;
 export type CallEntry = (args: CallEntryArgs) => void;
 
-const pendingPrescription: PrescriptionEntry = ({ context, order, ...rest }) =>
-  ComFun.pushPage(context, () =>
-    createElement(ChatActionPendingPage, {
-      title: '开处方',
-      received: { ...rest, orderId: String(rest.orderId), shopId: String(rest.shopId), patientName: order.order.patientName },
-    }),
-  );
+/** The prescription bridge: seals and the order's draft are checked before the page opens. */
+const prescriptionBridge: PrescriptionEntry = ({ context, orderCode, orderId, order, conditions, medicine, shopId, specialFlag }) =>
+  ComFun.toCreatePrescriptionPageCheckDraft(context, orderCode, orderId, order, conditions, medicine, shopId, specialFlag);
 
 const pendingCall: CallEntry = ({ context, callee, ...rest }) =>
   ComFun.pushPage(context, () => createElement(ChatActionPendingPage, { title: '音视频通话', received: { ...rest, ...callee } }));
 
-let prescriptionEntry: PrescriptionEntry = pendingPrescription;
+let prescriptionEntry: PrescriptionEntry = prescriptionBridge;
 let callEntry: CallEntry = pendingCall;
 
-/** Installs the prescription bridge; null puts the pending page back. */
+/** Puts another prescription entry in place of the bridge; null puts the bridge back. */
 export function setPrescriptionEntry(entry: PrescriptionEntry | null): void {
-  prescriptionEntry = entry ?? pendingPrescription;
+  prescriptionEntry = entry ?? prescriptionBridge;
 }
 
 /** Installs the call entry; null puts the pending page back. */
