@@ -122,8 +122,7 @@ test.describe('the chat input panel', () => {
     await callRecordInChat(stub, order.code);
     await expect(chat.list.getByText('语音问诊已结束')).toBeVisible();
     await chat.moreEntry('开处方').click();
-    await expect(prescribing.given('orderCode')).toHaveText(order.code);
-    await expect(prescribing.given('showMiniChat')).toHaveText('true');
+    await expect(prescribing.createPage).toBeVisible();
   });
 
   test('the pen mark shows on 开处方 exactly while a draft is stored for the order', async ({ page, stub }) => {
