@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
+import { CallPage } from './pages/call_page';
 import { ChatHarnessPage } from './pages/chat_harness_page';
+import { callState, scriptPatient } from './support/stub_call';
 import { expect, test } from './support/fixtures';
 import { PrescriptionLaunchPage } from './pages/prescription_launch_page';
 import { storeDoctorLogin } from './support/stub_prescription';
@@ -143,6 +145,7 @@ test.describe('the chat input panel', () => {
     const text = await acceptedOrder(stub, { type: 1, patient: 3 });
     await storeDoctorLogin(page, stub);
     const chat = new ChatHarnessPage(page);
+    const call = new CallPage(page);
     await chat.open();
 
     await chat.openFull(voice.code);
@@ -150,19 +153,23 @@ test.describe('the chat input panel', () => {
     await chat.plusButton.click();
     await expect(chat.moreEntry('发起音频')).toBeVisible();
     await expect(chat.moreEntry('发起视频')).toHaveCount(0);
+    await scriptPatient(stub, { outcome: 'manual' });
     await chat.callBar.getByRole('button', { name: '拨打语音电话' }).click();
-    await expect(chat.received('media')).toHaveText('audio');
-    await expect(chat.received('userId')).toHaveText(voice.userId);
-    await expect(chat.received('name')).toHaveText(voice.patientName);
-    await page.goBack();
+    await expect(call.root).toHaveAttribute('data-media', 'audio');
+    await expect(call.root.getByText(voice.patientName)).toBeVisible();
+    await expect.poll(() => callState(stub).then((s) => s.active?.callee)).toBe(voice.userId);
+    await call.hangupButton.click();
+    await expect(call.root).toHaveCount(0);
     await page.goBack();
 
     await chat.openFull(video.code);
     await expect(chat.callBar).toContainText('视频问诊咨询');
     await chat.plusButton.click();
+    await scriptPatient(stub, { outcome: 'manual' });
     await chat.moreEntry('发起视频').click();
-    await expect(chat.received('media')).toHaveText('video');
-    await page.goBack();
+    await expect(call.root).toHaveAttribute('data-media', 'video');
+    await call.hangupButton.click();
+    await expect(call.root).toHaveCount(0);
     await page.goBack();
 
     await chat.openFull(text.code);

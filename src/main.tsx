@@ -9,6 +9,7 @@ import { appExit } from './platform/exit';
 import { LoadingOverlayHost } from './platform/loading_view';
 import { AppNavigator, navigatorKey, type RouteBuilder } from './platform/navigator';
 import { NavigatorView } from './platform/navigator_view';
+import { OverlayHost } from './platform/overlay_view';
 import { TopBannerHost } from './platform/top_banner';
 import { SplashPage } from './page/splash/splash';
 import { deferredStart } from './app_deferred_start';
@@ -104,6 +105,7 @@ export function MyApp({ initial = 'splash' }: { initial?: string | RouteBuilder 
     <ConfigProvider locale={zhCN}>
       <div className="app-scaffold">
         <NavigatorView navigator={navRef.current} onHashChange={openTypedAddress} />
+        <OverlayHost />
         <LoadingOverlayHost />
       </div>
       <TopBannerHost />

@@ -1,6 +1,6 @@
 import { getPort, registerPortDefault } from './ports';
 
-export type PermissionName = 'camera';
+export type PermissionName = 'camera' | 'microphone';
 
 /** Runtime permissions: a check that never asks, and a request that may ask the user. */
 export interface AppPermissions {
@@ -29,8 +29,8 @@ class BrowserPermissions implements AppPermissions {
     if (await this.isGranted(name)) return true;
     if (!navigator.mediaDevices?.getUserMedia) return false;
     try {
-      // The browser asks when the camera is first opened; release it at once.
-      const stream = await navigator.mediaDevices.getUserMedia({ video: true, audio: false });
+      // The browser asks when the device is first opened; release it at once.
+      const stream = await navigator.mediaDevices.getUserMedia(name === 'camera' ? { video: true, audio: false } : { video: false, audio: true });
       for (const t of stream.getTracks()) t.stop();
       return true;
     } catch {

@@ -10,6 +10,7 @@ import {
   type V2TimSDKListener,
 } from '../platform/im_sdk';
 import { navigatorKey } from '../platform/navigator';
+import { appPermissions, type PermissionName } from '../platform/permissions';
 import { showToastText } from '../platform/toast';
 import { orderTimCallAddRoom } from './api_consult';
 import {
@@ -84,7 +85,7 @@ export const timCall: {
   /** Set while a call is on screen; blocks a second call. */
   currentCallUser: CallUser | null;
   currentCallStartTime: Date | null;
-  timCallMinOverlayEntry: unknown;
+  timCallMinOverlayEntry: { remove(): void } | null;
 } = {
   currentCallOrderCode: null,
   currentCallMediaType: null,
@@ -418,4 +419,69 @@ export async function initTUICallEngine(
     void engine.setVideoEncoderParams({ resolution: '1920_1080', resolutionMode: 'portrait' });
   }
   return ok;
+}
+
+// ---- placing a call -------------------------------------------------------------------------
+
+export const CALL_BUSY_TEXT = '当前正在通话中，请挂断后再拨打';
+export const CAMERA_NOT_GRANTED_TEXT = '相机权限未授权';
+export const MICROPHONE_NOT_GRANTED_TEXT = '麦克风权限未授权';
+
+export type TimCallMedia = 'audio' | 'video';
+
+/** What the call page opens with: a new call, or the return to a running one from its tile. */
+export interface TimCallPageArgs {
+  callee: CallUser;
+  mediaType: TimCallMedia;
+  isResume: boolean;
+  isConnected: boolean;
+  isWaitingRemoteVideo: boolean;
+}
+
+export interface TimCallPlacing {
+  /** Pushes the call page. */
+  openCallPage(args: TimCallPageArgs): void;
+  requestPermission?: (name: PermissionName) => Promise<boolean>;
+  toast?: (text: string) => void;
+  sendInvite?: (orderCode: bigint, media: TimCallMedia) => void;
+}
+
+/**
+ * Calls the patient of an order. A call on screen refuses a second one before anything else, so
+ * neither the running call's order nor the patient is touched; refused permissions stop it next.
+ * Only then is the invitation recorded in the chat, the call made current and its page opened.
+ */
+export async function toTimCallPage(
+  context: MountedContext,
+  orderCode: bigint,
+  callee: CallUser,
+  mediaType: TimCallMedia,
+  placing: TimCallPlacing,
+): Promise<void> {
+  const toast = placing.toast ?? showToastText;
+  const request = placing.requestPermission ?? ((name: PermissionName) => appPermissions().request(name));
+  if (timCall.currentCallUser) {
+    toast(CALL_BUSY_TEXT);
+    return;
+  }
+  const microphone = await request('microphone');
+  const camera = mediaType === 'video' ? await request('camera') : true;
+  if (!camera) {
+    toast(CAMERA_NOT_GRANTED_TEXT);
+    return;
+  }
+  if (!microphone) {
+    toast(MICROPHONE_NOT_GRANTED_TEXT);
+    return;
+  }
+  // A call may have been opened while the permissions were asked.
+  if (timCall.currentCallUser) {
+    toast(CALL_BUSY_TEXT);
+    return;
+  }
+  (placing.sendInvite ?? ((code, media) => sendTimCallRecord(code, 'invite', media)))(orderCode, mediaType);
+  timCall.currentCallOrderCode = orderCode;
+  timCall.currentCallMediaType = mediaType;
+  if (!context.mounted) return;
+  placing.openCallPage({ callee, mediaType, isResume: false, isConnected: false, isWaitingRemoteVideo: true });
 }

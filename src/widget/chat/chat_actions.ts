@@ -1,13 +1,10 @@
-import { createElement } from 'react';
 import { ComFun, type ComFunContext } from '../../utils/comfun';
 import type { AskOrderItemEntityWithTimConversation } from '../../utils/provider';
 import type { CallUser } from '../../utils/tim';
-import { ChatActionPendingPage } from './chat_action_pending_page';
 
 /*
- * Where the chat hands over to the prescribing pages and to the call page. "开处方" goes to the
- * prescription bridge; the call page installs its entry through the setter, and until it does the
- * call entry opens a page that shows what it was handed.
+ * Where the chat hands over to the prescribing pages and to the call page: "开处方" goes to the
+ * prescription bridge, the call buttons to the call entry (loaded with the call page).
  */
 
 /** The callee of a call from the chat: the patient's IM account, name and sex. */
@@ -43,20 +40,21 @@ export type CallEntry = (args: CallEntryArgs) => void;
 const prescriptionBridge: PrescriptionEntry = ({ context, orderCode, orderId, order, conditions, medicine, shopId, specialFlag }) =>
   ComFun.toCreatePrescriptionPageCheckDraft(context, orderCode, orderId, order, conditions, medicine, shopId, specialFlag);
 
-const pendingCall: CallEntry = ({ context, callee, ...rest }) =>
-  ComFun.pushPage(context, () => createElement(ChatActionPendingPage, { title: '音视频通话', received: { ...rest, ...callee } }));
+const placeCall: CallEntry = ({ context, orderCode, callee, media }) => {
+  void import('./tim_call_page').then((m) => m.callPatient(context, BigInt(orderCode), callee, media));
+};
 
 let prescriptionEntry: PrescriptionEntry = prescriptionBridge;
-let callEntry: CallEntry = pendingCall;
+let callEntry: CallEntry = placeCall;
 
 /** Puts another prescription entry in place of the bridge; null puts the bridge back. */
 export function setPrescriptionEntry(entry: PrescriptionEntry | null): void {
   prescriptionEntry = entry ?? prescriptionBridge;
 }
 
-/** Installs the call entry; null puts the pending page back. */
+/** Replaces the call entry; null puts the call page back. */
 export function setCallEntry(entry: CallEntry | null): void {
-  callEntry = entry ?? pendingCall;
+  callEntry = entry ?? placeCall;
 }
 
 /** Starts a prescription for the order, through the draft check. */
