@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PermissionName } from '../platform/permissions';
 import { timCall, toTimCallPage, type TimCallPlacing } from './tim';
 
 vi.mock('../platform/toast', () => ({ showToastText: vi.fn() }));
@@ -10,7 +11,7 @@ function placing(granted: { camera?: boolean; microphone?: boolean } = {}) {
   const steps: string[] = [];
   const p: TimCallPlacing = {
     openCallPage: vi.fn((args) => steps.push(`open ${args.mediaType}`)),
-    requestPermission: vi.fn(async (name) => {
+    requestPermission: vi.fn(async (name: PermissionName) => {
       steps.push(`ask ${name}`);
       return granted[name] ?? true;
     }),
