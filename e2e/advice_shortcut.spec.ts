@@ -37,6 +37,13 @@ test('advice shortcuts: built-in phrases, refusals, adding, a long-press reorder
   await expect(advice.hint).toBeVisible();
   expect(await advice.ownTexts()).toEqual(['多喝温水', '清淡饮食', '按时复诊']);
 
+  // A quick swipe without the long press lifts nothing.
+  const first = (await advice.ownRow('多喝温水').boundingBox())!;
+  const last = (await advice.ownRow('按时复诊').boundingBox())!;
+  await touchDrag(page, { x: first.x + first.width / 2, y: first.y + first.height / 2 }, { x: last.x + last.width / 2, y: last.y + last.height * 0.8 }, { steps: 8 });
+  await expect(advice.own).toBeVisible();
+  expect(await advice.ownTexts()).toEqual(['多喝温水', '清淡饮食', '按时复诊']);
+
   // The long press lifts the row; its release asks no removal question.
   await longPressDrag(advice.ownRow('多喝温水'), advice.ownRow('按时复诊'));
   await expect.poll(() => advice.ownTexts()).toEqual(['清淡饮食', '按时复诊', '多喝温水']);

@@ -51,6 +51,7 @@ const at = (day: Dayjs, t: ClockTime) => day.startOf('day').hour(t.hour).minute(
 const clamp = (d: Dayjs, min: Dayjs, max: Dayjs) => (d.isBefore(min) ? min : d.isAfter(max) ? max : d);
 
 export interface DateTimePick {
+  title: string;
   min: Date;
   max: Date;
   initial: Date;
@@ -76,7 +77,7 @@ export function beginPick(chosen: string | null, now: Date): DateTimePick {
   const { min, max } = beginLimits(now);
   const stored = chosen === null ? null : readMinuteText(chosen);
   const initial = stored && !stored.isBefore(min) ? fitBegin(stored, now) : min;
-  return { min: min.toDate(), max: max.toDate(), initial: initial.toDate(), latestOfDay: LATEST_BEGIN_OF_DAY };
+  return { title: '选择出诊开始时间', min: min.toDate(), max: max.toDate(), initial: initial.toDate(), latestOfDay: LATEST_BEGIN_OF_DAY };
 }
 
 function endLimits(begin: Dayjs): { min: Dayjs; max: Dayjs } {
@@ -90,7 +91,7 @@ export function endPick(begin: string, chosen: string | null): DateTimePick | nu
   if (!b) return null;
   const { min, max } = endLimits(b);
   const stored = chosen === null ? null : readMinuteText(chosen);
-  return { min: min.toDate(), max: max.toDate(), initial: (stored ? clamp(stored, min, max) : min).toDate() };
+  return { title: '选择出诊结束时间', min: min.toDate(), max: max.toDate(), initial: (stored ? clamp(stored, min, max) : min).toDate() };
 }
 
 export interface VisitSetServices {
