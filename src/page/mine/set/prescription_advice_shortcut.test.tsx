@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetPorts } from '../../../platform/ports';
 import { adviceDefault } from '../../../utils/content';
@@ -21,9 +20,7 @@ function setup(own: string[] = []) {
   /** Opens the add dialog, types and taps 确定. */
   const add = async (typed: string) => {
     if (!screen.queryByRole('dialog', { name: '输入一个新的医嘱快捷语' })) fireEvent.click(screen.getByRole('button', { name: '添加医嘱快捷语' }));
-    const field = screen.getByRole('textbox', { name: '输入一个新的医嘱快捷语' });
-    await userEvent.clear(field);
-    await userEvent.type(field, typed);
+    fireEvent.change(screen.getByRole('textbox', { name: '输入一个新的医嘱快捷语' }), { target: { value: typed } });
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: '确定' })));
   };
   const dialogOpen = () => screen.queryByRole('dialog', { name: '输入一个新的医嘱快捷语' }) !== null;
