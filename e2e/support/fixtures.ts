@@ -53,7 +53,8 @@ export function startStubProcess(staticDir?: string): Promise<StubServer> {
     const args = ['--import', 'tsx', 'stub/main.ts', '--port', '0', ...(staticDir ? ['--static', staticDir] : []), '--exit-with-parent'];
     const child = spawn(process.execPath, args, {
       stdio: ['pipe', 'pipe', 'inherit'],
-      env: { ...process.env },
+      // The back end's date-time texts are in the browser's zone (the app reads them as local time).
+      env: { ...process.env, TZ: 'Asia/Shanghai' },
     });
     const rl = createInterface({ input: child.stdout! });
     const timer = setTimeout(() => reject(new Error('stub did not start')), 20_000);

@@ -333,12 +333,14 @@ export default function register(api: StubApi) {
     const doctorId = int(body.doctorId) ?? (text(body.doctorId) ? BigInt(text(body.doctorId)!) : 1790000000000000001n);
     if (!account(api).doctors.some((x) => x.id === doctorId)) return { status: 400, body: { error: 'unknown doctor' } };
     const p = PATIENTS[Number(int(body.patient) ?? 0n) % PATIENTS.length];
-    const o = makeOrder(doctorId, p, 0, 0, {
+    // Paid `paidMinutesAgo` minutes ago (default now); "payTime": null for an order without it.
+    const o = makeOrder(doctorId, p, 0, Number(int(body.paidMinutesAgo) ?? 0n), {
       type: Number(int(body.type) ?? 1n),
       payType: Number(int(body.payType) ?? 1n),
       conditions: text(body.conditions) ?? CONDITIONS[0],
       medicine: text(body.medicine) ?? null,
       voucherImages: text(body.voucherImages) ?? undefined,
+      ...(body.payTime === null ? { payTime: null } : {}),
     });
     consult(api).orders.push(o);
     // An order accepted already: in consultation, with its IM group and the patient's card.

@@ -36,6 +36,7 @@ import { endSession } from '../../utils/session';
 import { ChatPage } from '../consult/chating/chat';
 import { getFddSignListData } from '../mine/set/fdd_sign_list_loader';
 import { isFullyAudited, orderOfOpenChat } from './main_shell';
+import { TabShownContext } from './tab_visibility';
 import './main.css';
 
 const CONSULT_TAB_LABEL = '咨询';
@@ -216,7 +217,9 @@ export function MainPage() {
           const Page = item.page;
           return (
             <div key={item.label} className="main-tab-page" hidden={!shown} data-tab={item.label}>
-              <Page />
+              <TabShownContext.Provider value={shown}>
+                <Page />
+              </TabShownContext.Provider>
             </div>
           );
         })}
