@@ -109,12 +109,12 @@ test('the whole road: first start, consent, sign-in, and the shell', async ({ pa
   await page.getByText('勾选即代表您已同意栖木医生').click();
   await page.getByRole('button', { name: '登录', exact: true }).click();
 
-  // The shell of a fully audited doctor: three tabs, opening on 咨询, with the waiting orders' badge.
+  // The shell of a fully audited doctor: three tabs, opening on 咨询, with the waiting orders counted.
   await expect(page.getByTestId('main-page')).toBeVisible();
   await expect(page.locator('.main-tab-label')).toHaveText(['首页', '咨询', '我的']);
   await expect(page.getByRole('tab', { name: '咨询' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('consult-page')).toBeVisible();
-  await expect(page.getByTestId('consult-badge')).toHaveText('3');
+  await expect(page.getByTestId('consult-tab-待接诊').getByTestId('consult-tab-badge')).toHaveText('3');
   const record = JSON.parse(String(await storedSetting(page, 'loginInfo'))) as { id: string; userSig: string };
   expect(record.id).toBe(DOCTOR.id);
   expect(record.userSig).toMatch(/^sig-/);

@@ -10,7 +10,7 @@ const badge = (page: Page) => page.getByTestId('consult-badge');
 /** Signs in and opens the app again, so the restored session loads the received orders with their chats. */
 async function reopenSignedIn(page: Page) {
   await signIn(page, DOCTOR);
-  await expect(badge(page)).toHaveText(String(WAITING));
+  await expect(page.getByTestId('consult-tab-待接诊').getByTestId('consult-tab-badge')).toHaveText(String(WAITING));
   await page.reload();
   await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 10_000 });
 }

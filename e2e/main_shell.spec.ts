@@ -57,15 +57,16 @@ test('the shell shows one tab until both audits pass; an audit push then opens a
 test('the consultation badge counts the waiting orders and the unread messages of the received orders', async ({ page, stub }) => {
   await signIn(page, DOCTOR);
   const badge = page.getByTestId('consult-badge');
-  // A fresh login knows the waiting orders only.
-  await expect(badge).toHaveText('3');
-
-  // A restart restores the session, which loads the received orders with their conversations.
   const received = (await ordersOf(stub, DOCTOR.id)).filter((o) => o.status === 1).map((o) => o.code);
   expect(received.length).toBe(2);
+  const unread = await unreadOf(stub, DOCTOR.id, received);
+  // A fresh login learns the received orders once the in-progress list loads them.
+  await page.getByTestId('consult-tab-咨询中').click();
+  await expect(badge).toHaveText(String(3 + unread));
+
+  // A restart restores the session, which loads the received orders with their conversations.
   await page.reload();
   await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 10_000 });
-  const unread = await unreadOf(stub, DOCTOR.id, received);
   await expect(badge).toHaveText(String(3 + unread));
 
   // A patient's message raises it at once; so does a new waiting order announced by push.
@@ -101,7 +102,7 @@ const endings = [
 for (const ending of endings) {
   test(`${ending.name} ends on the login page with its text, and the shell listens no more`, async ({ page, stub }) => {
     await signIn(page, DOCTOR);
-    await expect(page.getByTestId('consult-badge')).toHaveText('3');
+    await expect(page.getByTestId('consult-tab-待接诊').getByTestId('consult-tab-badge')).toHaveText('3');
     await ending.act(stub);
     await expectToast(page, ending.text);
     await expect(page.getByTestId('login-page')).toBeVisible();
