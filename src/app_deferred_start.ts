@@ -1,16 +1,27 @@
 /**
- * The start-up steps the first paint does not need: the state models (in provider order) and the
- * push handlers' platform state. They load and run once, right after the first paint; whatever
- * reads the models first awaits this.
+ * The start-up steps the first paint does not need: the state models (in provider order), the
+ * push handlers' platform state, the JSON codec of the platform's links and ComFun's drawn
+ * helpers. They load and run once, right after the first paint; whatever reads the models first
+ * awaits this.
  */
 let started: Promise<void> | null = null;
 
 export function deferredStart(): Promise<void> {
-  return (started ??= Promise.all([import('./utils/provider'), import('./utils/jpush')]).then(([provider, jpush]) => {
-    provider.createAppModels();
-    // The signed-in record is in its model before the first page sends a request.
-    provider.readModel(provider.LoginUserInfoModel).loadStored();
-    // Push handlers are registered with authorisation off; consent or a restored login turns it on.
-    jpush.initJPushPlatformState().catch(() => undefined);
-  }));
+  return (started ??= start());
+}
+
+function start(): Promise<void> {
+  // ComFun's drawn helpers load beside the first page; a call made before waits for them.
+  void import('./widget/comfun/views');
+  return Promise.all([import('./utils/provider'), import('./utils/jpush'), import('./utils/json'), import('./platform/ports')]).then(
+    ([provider, jpush, json, ports]) => {
+      // The platform's links speak the app's exact-number JSON.
+      ports.registerPortDefault('jsonCodec', () => ({ parse: json.parseJson, stringify: json.stringifyJson }));
+      provider.createAppModels();
+      // The signed-in record is in its model before the first page sends a request.
+      provider.readModel(provider.LoginUserInfoModel).loadStored();
+      // Push handlers are registered with authorisation off; consent or a restored login turns it on.
+      jpush.initJPushPlatformState().catch(() => undefined);
+    },
+  );
 }

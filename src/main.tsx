@@ -50,6 +50,7 @@ export const appRoutes: Record<string, RouteBuilder> = {
   login: () => <LoginPage />,
   main: () => <MainPage />,
   faceAuth: () => <FaceAuthPage goToMainOnSuccess />,
+  faceAuthCheck: () => <FaceAuthPage />,
   operation: () => <OperationPage />,
 };
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSimHarness, wsFactory, type SimHarness, waitFor } from '../test/sim_harness';
+import { startSimHarness, wsFactory, type SimHarness, waitFor } from '../../test/support/sim_harness';
 import { SimCallEngine, type TUICallObserver } from './call_engine';
 import { SimLink } from './sim_link';
 

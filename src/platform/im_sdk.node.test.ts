@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSimHarness, wsFactory, type SimHarness, waitFor } from '../test/sim_harness';
+import { startSimHarness, wsFactory, type SimHarness, waitFor } from '../../test/support/sim_harness';
 import type { V2TimAdvancedMsgListener, V2TimMessage } from './im_sdk';
 import { SimImSdk } from './im_sdk';
 import { SimLink } from './sim_link';

@@ -91,6 +91,11 @@ export class AppNavigator {
     return name in this.routes;
   }
 
+  /** The builder of a named route of the table the app root gave (throws for an unknown name). */
+  routeBuilder(name: string): RouteBuilder {
+    return this.builderFor(name);
+  }
+
   private builderFor(name: string): RouteBuilder {
     const b = this.routes[name];
     if (!b) throw new Error(`unknown route "${name}"`);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { parseJson, stringifyJson } from '../utils/json';
+import { registerPortDefault } from './ports';
 import { SIM_REQUEST_TIMEOUT_MS, SimLink, SimTimeoutError, type SimSocketLike } from './sim_link';
 import { IM_CODE_UNREACHABLE, SimImSdk } from './im_sdk';
 import { SimCallEngine } from './call_engine';
@@ -32,6 +33,8 @@ class FakeSocket implements SimSocketLike {
 }
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
+
+registerPortDefault('jsonCodec', () => ({ parse: parseJson, stringify: stringifyJson }));
 
 describe('sim link', () => {
   it('holds back requests until the hooks of a fresh connection have signed in again', async () => {

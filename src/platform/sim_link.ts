@@ -1,5 +1,5 @@
 import { deployment } from '../app_config/deployment';
-import { parseJson, stringifyJson } from '../utils/json';
+import { jsonCodec } from './json_codec';
 
 /**
  * The one connection of the simulated platform services (IM, call engine, push, host channel)
@@ -177,7 +177,7 @@ export class SimLink {
     const answer = new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
       try {
-        s.send(stringifyJson({ id, op, args }));
+        s.send(jsonCodec().stringify({ id, op, args }));
       } catch (e) {
         this.pending.delete(id);
         reject(e instanceof Error ? e : new Error(String(e)));
@@ -203,7 +203,7 @@ export class SimLink {
   private receive(text: string) {
     let frame: { id?: number; result?: unknown; error?: string; event?: string; args?: unknown[] };
     try {
-      frame = parseJson(text) as typeof frame;
+      frame = jsonCodec().parse(text) as typeof frame;
     } catch {
       return;
     }

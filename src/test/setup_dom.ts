@@ -2,8 +2,12 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { installAntdRenderer } from '../platform/antd_render';
+import { registerPortDefault } from '../platform/ports';
+import { parseJson, stringifyJson } from '../utils/json';
 
 installAntdRenderer();
+// The platform's links speak the app's JSON, as the app root sets up.
+registerPortDefault('jsonCodec', () => ({ parse: parseJson, stringify: stringifyJson }));
 
 class NoopObserver {
   observe() {}

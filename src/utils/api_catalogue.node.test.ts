@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { RunningStub } from '../../stub/server';
 import { ConsultPageItemEntityFromJson } from '../bean/consult_page_item_entity';
 import { CreatePrescriptionDataEntityFromJson } from '../bean/create_prescription_data_entity';
 import type { LoginInfoEntity } from '../bean/login_info_entity';
@@ -13,7 +12,7 @@ import * as operation from './api_operation';
 import * as pres from './api_prescription';
 import { GetOrderStatus, GetPrescriptionStatus } from './content';
 import { BaseBean } from './http_request';
-import { received, recordOverlay, script, startTestBackend } from './http_test_harness';
+import { received, recordOverlay, script, startTestBackend, type RunningStub } from '../../test/support/backend';
 import type { JsonObject } from './json';
 import { LoginUserInfoModel, readModel } from './provider';
 import { AskOrderItemEntityWithTimConversation } from './provider/ask_order_list_model';

@@ -24,7 +24,7 @@ import { isJsonInteger, isJsonObject, isJsonReal, jsonRealToNumber, type JsonObj
 import { readModel, TimConversationListModel } from './provider';
 import { AskOrderItemEntityWithTimConversation } from './provider/ask_order_list_model';
 import { orderGroupId } from './provider/consultation_model';
-import { getTimConversationList, type MountedContext } from './tim';
+import type { MountedContext } from './tim';
 
 /**
  * The orders of one status. Accepted orders are paired with their IM group's conversation (group
@@ -50,6 +50,8 @@ export async function getOrderListResult(
   const paired = status === GetOrderStatus.hasReceive;
   let conversations: ReturnType<typeof readModel<TimConversationListModel>>['conversationList'] = [];
   if (paired) {
+    // The IM layer loads with the first received-orders list: the REST catalogue does not need it to load.
+    const { getTimConversationList } = await import('./tim');
     await getTimConversationList(context);
     if (!context.mounted) return restFailure('closed', bean);
     conversations = readModel(TimConversationListModel).conversationList;

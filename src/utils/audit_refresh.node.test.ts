@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RunningStub } from '../../stub/server';
 import { LoginInfoEntity } from '../bean/login_info_entity';
 import { GlobalLoading } from '../platform/loading';
 import { AUDIT_QUERY_TEXT, REFRESH_DATA_TEXT, refreshAuditingStatusOrIndexPageData } from './audit_refresh';
 import { AuditingStatusChange, eventBus } from './event';
-import { received, recordOverlay, script, startTestBackend } from './http_test_harness';
+import { received, recordOverlay, script, startTestBackend, type RunningStub } from '../../test/support/backend';
 import { AskOrderListModel, IndexAnalysisDataModel, LoginUserInfoModel, readModel, resetAppModels } from './provider';
 
 vi.mock('../platform/toast', () => ({ showToastText: () => undefined }));

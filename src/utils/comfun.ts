@@ -5,14 +5,13 @@ import {
   getListDataFormSharedPreferences,
   updateSharedPreferencesData,
 } from './sp_data';
-import { runCarBoxAnimation } from './comfun/car_box';
-import { showDateRangeChoosePicker } from './comfun/date_range_sheet';
-import { getXFileImageSize, showImageChoose } from './comfun/image_choose';
+import { getXFileImageSize } from './comfun/image_size';
 import { pushPage } from './comfun/navigation';
 import { getSaveFilePath } from './comfun/save_file';
 import { checkIfNeedFaceAuthAndToMain, logoutApp } from './comfun/session';
 import { showToast } from './comfun/toast';
 import { checkFddSignStatusAndShowTip, toCreatePrescriptionPage, toCreatePrescriptionPageCheckDraft } from './comfun/prescription_bridge';
+import { drawn } from './comfun/views';
 
 export type { ComFunContext } from './comfun/context';
 export type { PushPageOptions } from './comfun/navigation';
@@ -20,9 +19,7 @@ export type { FaceAuthEntryOptions, LogoutOptions } from './comfun/session';
 export type { ShowToastOptions } from './comfun/toast';
 export { CusBehavior, type DirectoryAndFile, type SheetChooseItem } from './comfun/types';
 export { ExtensionIntList, ExtensionString } from './comfun/extensions';
-export { CAMERA_NOTICE_CONTENT, CAMERA_NOTICE_TITLE } from './comfun/image_choose';
 export { CAMERA_REFUSED_TEXT, IM_LOGOUT_ERROR_TEXT } from './comfun/session';
-export { START_AFTER_END_TEXT, rangeDayText } from './comfun/date_range_sheet';
 export { NEW_PRESCRIPTION_TEXT, NO_FREE_SIGN_TEXT, NO_OWN_SEAL_TEXT, USE_DRAFT_TEXT, prescriptionHooks } from './comfun/prescription_bridge';
 export { installPrescribingPages, prescribingPages } from './comfun/prescribing_pages';
 export type * from './comfun/prescribing_pages';
@@ -43,10 +40,10 @@ export class ComFun {
   static pushPage = pushPage;
   static logoutApp = logoutApp;
   static checkIfNeedFaceAuthAndToMain = checkIfNeedFaceAuthAndToMain;
-  static showImageChoose = showImageChoose;
+  static showImageChoose = drawn.showImageChoose;
   static getXFileImageSize = getXFileImageSize;
-  static showDateRangeChoosePicker = showDateRangeChoosePicker;
-  static runCarBoxAnimation = runCarBoxAnimation;
+  static showDateRangeChoosePicker = drawn.showDateRangeChoosePicker;
+  static runCarBoxAnimation = drawn.runCarBoxAnimation;
   static getSaveFilePath = getSaveFilePath;
 
   // The way into prescribing from a consultation.

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AskOrderItemEntity } from '../bean/ask_order_item_entity';
-import { recordEvents, simAppPerTest, waitFor } from '../test/sim_harness';
+import { recordEvents, simAppPerTest, waitFor } from '../../test/support/sim_harness';
 
 const rest = vi.hoisted(() => ({ getOrderList: vi.fn() }));
 vi.mock('./api_consult', () => ({ getOrderList: rest.getOrderList, orderTimCallAddRoom: vi.fn() }));

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { adviceDefault, DrugUnitType, GetOrderStatus, GetPrescriptionStatus, guidePrivacy, withAdviceDefault } from './content';
+import { adviceDefault, DrugUnitType, GetOrderStatus, GetPrescriptionStatus, withAdviceDefault } from './content';
+import { guidePrivacy } from './guide_privacy';
 import { AppContentEntity } from '../bean/app_content_entity';
 
 describe('guidePrivacy', () => {

@@ -1,5 +1,4 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RunningStub } from '../../stub/server';
 import type { ChannelItemEntity } from '../bean/channel_item_entity';
 import { LoginInfoEntityFromJson, type LoginInfoEntity } from '../bean/login_info_entity';
 import { GlobalLoading } from '../platform/loading';
@@ -12,7 +11,7 @@ import { eventBus, LogoutEvent } from './event';
 import { initHttp, RECEIVE_TIMEOUT_MS } from './http_config';
 import { setHttpLogSink } from './http_log_interceptor';
 import { BaseBean, httpPost, httpUpload, RequestParam } from './http_request';
-import { received, recordOverlay, script, startTestBackend } from './http_test_harness';
+import { received, recordOverlay, script, startTestBackend, type RunningStub } from '../../test/support/backend';
 import { LoginUserInfoModel, readModel, TimConversationListModel } from './provider';
 
 const h = vi.hoisted(() => ({

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { deployment } from '../app_config/deployment';
-import { recordEvents, simAppPerTest, waitFor } from '../test/sim_harness';
+import { recordEvents, simAppPerTest, waitFor } from '../../test/support/sim_harness';
 import type { JPushEvent } from './event';
 
 const rest = vi.hoisted(() => ({ registerPushRegistrationId: vi.fn() }));

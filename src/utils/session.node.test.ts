@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { LoginInfoEntity } from '../bean/login_info_entity';
-import { DOCTOR_ID, simAppPerTest, waitFor } from '../test/sim_harness';
+import { DOCTOR_ID, simAppPerTest, waitFor } from '../../test/support/sim_harness';
 
 const rest = vi.hoisted(() => ({ getOrderList: vi.fn(), toasts: [] as string[] }));
 vi.mock('./api_consult', () => ({ getOrderList: rest.getOrderList, orderTimCallAddRoom: vi.fn() }));

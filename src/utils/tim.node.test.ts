@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { deployment } from '../app_config/deployment';
 import type { LoginInfoEntity } from '../bean/login_info_entity';
-import { DOCTOR_ID, mounted, recordEvents, simAppPerTest, waitFor } from '../test/sim_harness';
+import { DOCTOR_ID, mounted, recordEvents, simAppPerTest, waitFor } from '../../test/support/sim_harness';
 import type { TimCallAboutEvent } from './event';
 
 const rest = vi.hoisted(() => ({

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DOCTOR_ID, freshApp, mounted, recordEvents, startSimHarness, type FreshApp, type SimHarness, waitFor } from '../test/sim_harness';
+import { DOCTOR_ID, freshApp, mounted, recordEvents, startSimHarness, type FreshApp, type SimHarness, waitFor } from '../../test/support/sim_harness';
 
 // REST and toasts are not part of this road; everything IM goes over the real socket.
 vi.mock('./api_consult', () => ({ getOrderList: vi.fn(), orderTimCallAddRoom: vi.fn() }));

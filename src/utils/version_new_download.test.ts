@@ -1,3 +1,4 @@
+import '../widget/comfun/views';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppVersionInfoEntityFromJson, type AppVersionInfoEntity } from '../bean/app_version_info_entity';
 import type { RouteHandle } from '../platform/navigator';

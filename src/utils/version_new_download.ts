@@ -1,7 +1,7 @@
 import type { AppVersionInfoEntity } from '../bean/app_version_info_entity';
 import type { RouteHandle } from '../platform/navigator';
 import { showToastText } from '../platform/toast';
-import { showNewVersionDialog, type NewVersionInfo } from '../widget/dialog/new_version_dialog';
+import { drawn } from './comfun/views';
 import { getAppVersionList } from './api_account';
 import { AppConfigModel, readModel } from './provider';
 import { findLatestVersion, isNewerVersion, normalizeVersionName } from './version_compare';
@@ -33,7 +33,7 @@ export const VersionNewDownloadUtil = {
   handleVersionList(route: RouteHandle | null, list: readonly AppVersionInfoEntity[], { silence = false }: { silence?: boolean } = {}): void {
     if (route && !route.mounted) return;
     let found;
-    let info: NewVersionInfo | null = null;
+    let info: Parameters<typeof drawn.showNewVersionDialog>[0] | null = null;
     try {
       found = findLatestVersion(list, installedVersion());
       if (found?.isNewer) {
@@ -48,7 +48,7 @@ export const VersionNewDownloadUtil = {
     if (found) {
       if (info) {
         readModel(AppConfigModel).update(NEW_VERSION_KEY, found.version);
-        void showNewVersionDialog(info);
+        void drawn.showNewVersionDialog(info);
         return;
       }
       readModel(AppConfigModel).update(NEW_VERSION_KEY, null);

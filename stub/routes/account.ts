@@ -329,6 +329,8 @@ export default function register(api: StubApi) {
   );
 
   // Control: end every live login (the next call answers 401), publish an app version.
+  // The demo logins, for the dev gallery's sign-in (the app never imports the back end).
+  api.control('GET', 'account/demo-logins', () => ({ body: DEMO_LOGINS.map(({ phone, password }) => ({ phone, password })) }));
   api.control('POST', 'account/expire', (req) => {
     const id = text(bodyObject(req.json())?.doctorId);
     for (const d of account(api).doctors) if (!id || String(d.id) === id) d.tokens = [];

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useRoute } from '../../platform/navigator_view';
-import { ComFun, rangeDayText } from '../../utils/comfun';
+import { ComFun } from '../../utils/comfun';
+import { rangeDayText } from '../../widget/comfun/date_range_sheet';
 import { initTim, loginTim } from '../../utils/tim';
 import type { DateTimeRange } from '../../widget/search_date_time_range';
 

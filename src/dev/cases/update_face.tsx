@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { DEMO_LOGINS } from '../../../stub/demo';
 import type { LoginInfoEntity } from '../../bean/login_info_entity';
 import { FaceAuthPage } from '../../page/face_auth/face_auth';
 import { appInfo } from '../../platform/app_info';
@@ -44,7 +43,7 @@ function UpdateCheckCase() {
 async function signInDemoDoctor(route: ReturnType<typeof useRoute>): Promise<boolean> {
   initHttp();
   await initTim();
-  const { phone, password } = DEMO_LOGINS[0];
+  const [{ phone, password }] = (await (await fetch('/__stub/account/demo-logins')).json()) as { phone: string; password: string }[];
   let info: LoginInfoEntity | null = null;
   await loginPwd(phone, password, (i) => (info = i));
   const record = info as LoginInfoEntity | null;

@@ -2,7 +2,7 @@ import { appExit } from '../../platform/exit';
 import { useBackGuard, useRoute } from '../../platform/navigator_view';
 import { sp } from '../../platform/text_scale';
 import { CusBehavior, ExtensionString } from '../../utils/comfun';
-import { guidePrivacy } from '../../utils/content';
+import { guidePrivacy } from '../../utils/guide_privacy';
 import { openAgreementPage, type AgreementPageKind } from './agreement_pages';
 
 /** Which page each link word of the consent text opens. */

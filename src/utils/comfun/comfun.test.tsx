@@ -6,7 +6,11 @@ import { navigatorKey } from '../../platform/navigator';
 import { resetPorts, setPort } from '../../platform/ports';
 import { TopBannerHost } from '../../platform/toast';
 import { renderInNavigator } from '../../widget/widget_test_support';
-import { ComFun, CAMERA_NOTICE_CONTENT, CAMERA_NOTICE_TITLE } from '../comfun';
+import { CAMERA_NOTICE_CONTENT, CAMERA_NOTICE_TITLE } from '../../widget/comfun/image_choose';
+import { ComFun } from '../comfun';
+// ComFun's drawn helpers, as the app root loads them.
+import '../../widget/comfun/views';
+import { FaceAuthPage } from '../../page/face_auth/face_auth';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../../platform/toast', async (importOriginal) => ({
@@ -27,7 +31,7 @@ afterEach(() => {
 
 /** A navigator on "home" that is also the app's navigator (sheets go to the root). */
 function appWithHome() {
-  const r = renderInNavigator(() => <div>page</div>);
+  const r = renderInNavigator(() => <div>page</div>, { routes: { faceAuthCheck: () => <FaceAuthPage /> } });
   act(() => void r.nav.pop());
   navigatorKey.currentState = r.nav;
   return { ...r, home: r.nav.top! };

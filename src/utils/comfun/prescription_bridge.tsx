@@ -1,7 +1,6 @@
 import { EditSFill, EditSOutline } from 'antd-mobile-icons';
 import type { CreatePrescriptionDraftInfo } from '../../bean/create_prescription_draft_info';
 import type { ReCreatePrescriptionInfoEntity } from '../../bean/re_create_prescription_info_entity';
-import { showDialogModal } from '../../widget/dialog/dialog_modal';
 import { doctorCreatePrescription, doctorCreatePrescriptionBeforeReasonableCheck } from '../api_prescription';
 import { DoctorToCreatePrescriptionPage, eventBus, TimCustomMessageSendRefChatEvent } from '../event';
 import { stringifyJson } from '../json';
@@ -15,8 +14,8 @@ import {
 import { debugLog } from '../sp_data';
 import { sendTimCustomMessage } from '../tim';
 import { waitPrescriptionMessageData } from '../tim_custom_msg';
-import { showChoiceHalvesSheet } from './choice_halves_sheet';
 import { navigatorOf, type ComFunContext } from './context';
+import { drawn } from './views';
 import { pushPage } from './navigation';
 import { prescribingPages, type PrescriptionCheckFun, type PrescriptionCreateFun } from './prescribing_pages';
 import { createPrescriptionData, type PrescriptionOrderCapture } from './prescription_request';
@@ -36,7 +35,7 @@ export function checkFddSignStatusAndShowTip(context: ComFunContext | null): boo
   if (config.fddUnStandardSignList.length === 0) content = NO_OWN_SEAL_TEXT;
   else if (!config.fddSignIsOk()) content = NO_FREE_SIGN_TEXT;
   else return true;
-  void showDialogModal(
+  void drawn.showDialogModal(
     {
       content,
       cancelText: '取消',
@@ -137,7 +136,7 @@ export function toCreatePrescriptionPageCheckDraft(
     open(null);
     return;
   }
-  showChoiceHalvesSheet(
+  drawn.showChoiceHalvesSheet(
     context,
     [
       { label: USE_DRAFT_TEXT, icon: <EditSFill fontSize={50} color="#EF6C00" />, color: '#EF6C00', run: () => open(draft) },

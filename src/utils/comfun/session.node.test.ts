@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DOCTOR_ID, mounted, simAppPerTest, type FreshApp } from '../../test/sim_harness';
+import { DOCTOR_ID, mounted, simAppPerTest, type FreshApp } from '../../../test/support/sim_harness';
 
 const ui = vi.hoisted(() => ({ toasts: [] as string[] }));
 vi.mock('../../platform/toast', () => ({

@@ -2,6 +2,9 @@ import { appPermissions } from '../../platform/permissions';
 import { endSession } from '../session';
 import { navigatorOf, type ComFunContext } from './context';
 import { pushPage } from './navigation';
+
+/** The face verification page pushed over the current one (back returns to it). */
+export const FACE_AUTH_CHECK_ROUTE = 'faceAuthCheck';
 import { showToast } from './toast';
 
 export { IM_LOGOUT_ERROR_TEXT } from '../session';
@@ -45,6 +48,6 @@ export async function checkIfNeedFaceAuthAndToMain(
     void navigatorOf(context).replaceAll('faceAuth');
     return;
   }
-  const { FaceAuthPage } = await import('../../page/face_auth/face_auth');
-  if (context.mounted) pushPage(context, () => <FaceAuthPage />);
+  // The page comes from the app root's route table (utils/ imports no page).
+  if (context.mounted) pushPage(context, navigatorOf(context).routeBuilder(FACE_AUTH_CHECK_ROUTE));
 }

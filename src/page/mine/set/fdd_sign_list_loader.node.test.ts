@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RunningStub } from '../../../../stub/server';
 import { LoginInfoEntity } from '../../../bean/login_info_entity';
 import { GlobalLoading } from '../../../platform/loading';
-import { recordOverlay, script, startTestBackend } from '../../../utils/http_test_harness';
+import { recordOverlay, script, startTestBackend, type RunningStub } from '../../../../test/support/backend';
 import { AppConfigModel, LoginUserInfoModel, readModel, resetAppModels } from '../../../utils/provider';
 import { getFddSignListData } from './fdd_sign_list_loader';
 

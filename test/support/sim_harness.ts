@@ -1,8 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import WebSocket from 'ws';
 import { startStub, type RunningStub } from '../../stub/server';
-import type { SimSocketLike } from '../platform/sim_link';
-import type { EventType } from '../utils/event';
+import { registerPortDefault } from '../../src/platform/ports';
+import type { SimSocketLike } from '../../src/platform/sim_link';
+import { parseJson, stringifyJson } from '../../src/utils/json';
+import type { EventType } from '../../src/utils/event';
 
 /*
  * Node tests of the IM, call and push layers: a real stub with its simulated services, and the
@@ -20,6 +22,8 @@ export interface SimHarness {
 }
 
 export async function startSimHarness(): Promise<SimHarness> {
+  // Links built outside `freshApp` speak the app's JSON too.
+  registerPortDefault('jsonCodec', () => ({ parse: parseJson, stringify: stringifyJson }));
   const stub = await startStub();
   const control = async <T,>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> => {
     const res = await fetch(`${stub.origin}/__stub/${path}`, {
@@ -44,25 +48,27 @@ export const wsFactory = (url: string) => new WebSocket(url) as unknown as SimSo
 /** The app's IM, call, push and host modules, fresh, with their ports on a link to the stub. */
 export async function freshApp(wsUrl: string) {
   vi.resetModules();
-  const ports = await import('../platform/ports');
-  const { SimLink } = await import('../platform/sim_link');
-  const { SimImSdk } = await import('../platform/im_sdk');
-  const { SimCallEngine } = await import('../platform/call_engine');
-  const { SimJPushSdk } = await import('../platform/push_sdk');
-  const { SimHostChannels } = await import('../platform/host_channel');
+  const ports = await import('../../src/platform/ports');
+  const { SimLink } = await import('../../src/platform/sim_link');
+  const { SimImSdk } = await import('../../src/platform/im_sdk');
+  const { SimCallEngine } = await import('../../src/platform/call_engine');
+  const { SimJPushSdk } = await import('../../src/platform/push_sdk');
+  const { SimHostChannels } = await import('../../src/platform/host_channel');
+  const json = await import('../../src/utils/json');
+  ports.registerPortDefault('jsonCodec', () => ({ parse: json.parseJson, stringify: json.stringifyJson }));
   const link = new SimLink(wsUrl, wsFactory);
   ports.setPort('imSdk', new SimImSdk(link));
   ports.setPort('callEngine', new SimCallEngine(link));
   const deviceId = Math.random().toString(16).slice(2, 14);
   ports.setPort('jPushSdk', new SimJPushSdk(link, deviceId));
   ports.setPort('hostChannels', new SimHostChannels(link));
-  const nav = await import('../platform/navigator');
+  const nav = await import('../../src/platform/navigator');
   nav.navigatorKey.currentState = new nav.AppNavigator();
-  const tim = await import('../utils/tim');
-  const event = await import('../utils/event');
-  const provider = await import('../utils/provider');
-  const custom = await import('../utils/tim_custom_msg');
-  const consultation = await import('../utils/provider/consultation_model');
+  const tim = await import('../../src/utils/tim');
+  const event = await import('../../src/utils/event');
+  const provider = await import('../../src/utils/provider');
+  const custom = await import('../../src/utils/tim_custom_msg');
+  const consultation = await import('../../src/utils/provider/consultation_model');
   return { link, deviceId, ports, nav, tim, event, provider, custom, consultation };
 }
 

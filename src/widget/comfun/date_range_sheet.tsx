@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { appNavigator } from '../../platform/navigator';
 import { useRoute } from '../../platform/navigator_view';
 import { sp } from '../../platform/text_scale';
-import { CalendarChooseRangeWidget } from '../../widget/calendar_choose_range';
-import { closeOwnRoute } from '../../widget/route_close';
-import { calendarDayOf, type DateTimeRange } from '../../widget/search_date_time_range';
-import type { ComFunContext } from './context';
-import { showToast } from './toast';
+import { CalendarChooseRangeWidget } from '../calendar_choose_range';
+import { closeOwnRoute } from '../route_close';
+import { calendarDayOf, type DateTimeRange } from '../search_date_time_range';
+import type { ComFunContext } from '../../utils/comfun/context';
+import { showToast } from '../../utils/comfun/toast';
 
 export const START_AFTER_END_TEXT = '开始日期不能大于结束日期';
 

@@ -1,6 +1,6 @@
 import type { RefObject } from 'react';
 import { createRoot } from 'react-dom/client';
-import { CarBoxRedDotPage } from '../../widget/car_box_red_dot_page';
+import { CarBoxRedDotPage } from '../car_box_red_dot_page';
 
 export const CAR_BOX_DELAY_MS = 80;
 export const CAR_BOX_FLIGHT_MS = 600;

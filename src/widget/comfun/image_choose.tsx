@@ -1,9 +1,9 @@
 import { CameraOutline, PictureOutline } from 'antd-mobile-icons';
 import { fileChoice } from '../../platform/file_choice';
 import { appPermissions } from '../../platform/permissions';
-import { showDialogModal } from '../../widget/dialog/dialog_modal';
+import { showDialogModal } from '../dialog/dialog_modal';
 import { showChoiceHalvesSheet } from './choice_halves_sheet';
-import { navigatorOf, type ComFunContext } from './context';
+import { navigatorOf, type ComFunContext } from '../../utils/comfun/context';
 
 export const CAMERA_NOTICE_TITLE = '需要使用您的相机';
 export const CAMERA_NOTICE_CONTENT = '需要您确认授权相机使用权限，我们需要此功能为您进行拍照上传头像等功能，为您提供更优质的服务';
@@ -53,22 +53,4 @@ export async function showImageChoose(context: ComFunContext, callback: ImageCal
     ],
     'image-choose-sheet',
   );
-}
-
-/** Width and height of a picture in any format the platform decodes, or null when it does not decode. */
-export async function getXFileImageSize(file: Blob): Promise<{ width: number; height: number } | null> {
-  if (typeof URL.createObjectURL !== 'function' || typeof Image === 'undefined') return null;
-  const url = URL.createObjectURL(file);
-  try {
-    const img = new Image();
-    const loaded = new Promise<boolean>((resolve) => {
-      img.onload = () => resolve(true);
-      img.onerror = () => resolve(false);
-    });
-    img.src = url;
-    if (!(await loaded)) return null;
-    return { width: img.naturalWidth || 0, height: img.naturalHeight || 0 };
-  } finally {
-    URL.revokeObjectURL(url);
-  }
 }

@@ -3,9 +3,11 @@
  * port, the app's client pointed at it, and what the back end saw. Not part of the app.
  */
 import { startStub, type LogEntry, type RunningStub } from '../../stub/server';
-import { GlobalLoading } from '../platform/loading';
-import { initHttp } from './http_config';
-import { setHttpLogSink } from './http_log_interceptor';
+
+export type { RunningStub };
+import { GlobalLoading } from '../../src/platform/loading';
+import { initHttp } from '../../src/utils/http_config';
+import { setHttpLogSink } from '../../src/utils/http_log_interceptor';
 
 export async function startTestBackend(): Promise<RunningStub> {
   setHttpLogSink(() => undefined);

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { useRoute } from '../../platform/navigator_view';
 import { sp } from '../../platform/text_scale';
-import { closeOwnRoute } from '../../widget/route_close';
-import { navigatorOf, type ComFunContext } from './context';
+import { closeOwnRoute } from '../route_close';
+import { navigatorOf, type ComFunContext } from '../../utils/comfun/context';
 
 export interface ChoiceHalf {
   label: string;
