@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { V2TimMessage } from '../../platform/im_sdk';
-import { DOCTOR_ID, mounted, simAppPerTest } from '../../test/sim_harness';
+import { DOCTOR_ID, mounted, simAppPerTest } from '../../../test/support/sim_harness';
 import { TimCustomMsgType } from '../tim_custom_msg';
 
 // REST and toasts are not part of this road.
