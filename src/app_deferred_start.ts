@@ -11,10 +11,10 @@ export function deferredStart(): Promise<void> {
 }
 
 function start(): Promise<void> {
-  // ComFun's drawn helpers load beside the first page; a call made before waits for them.
-  void import('./widget/comfun/views');
-  return Promise.all([import('./utils/provider'), import('./utils/jpush'), import('./utils/json'), import('./platform/ports')]).then(
-    ([provider, jpush, json, ports]) => {
+  return Promise.all([import('./utils/provider'), import('./utils/jpush'), import('./utils/json'), import('./platform/ports'), import('./utils/comfun/views')]).then(
+    ([provider, jpush, json, ports, comfunViews]) => {
+      // ComFun's drawn helpers load when first used.
+      comfunViews.provideComFunViewsLoader(() => import('./widget/comfun/views'));
       // The platform's links speak the app's exact-number JSON.
       ports.registerPortDefault('jsonCodec', () => ({ parse: json.parseJson, stringify: json.stringifyJson }));
       provider.createAppModels();

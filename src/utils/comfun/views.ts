@@ -5,8 +5,9 @@ import type { ComFunContext } from './context';
 
 /**
  * The drawn helpers that ComFun offers. They are drawn by widget/ (`widget/comfun/views.ts`),
- * which utils/ may not import: that module hands them in here when it loads, and the app root
- * loads it at start. A call made before that waits for it.
+ * which utils/ may not import at run time (types leave nothing behind): that module hands them
+ * in here when it loads. The app root gives the way to load it; the first call loads it and
+ * waits for it.
  */
 export interface ComFunViews {
   showImageChoose(context: ComFunContext, callback: (file: File) => void): Promise<void>;
@@ -19,6 +20,12 @@ export interface ComFunViews {
 
 let views: ComFunViews | null = null;
 let waiting: Array<(v: ComFunViews) => void> = [];
+let load: (() => Promise<unknown>) | null = null;
+
+/** How to load the drawn helpers (the app root's `import()` of `widget/comfun/views`). */
+export function provideComFunViewsLoader(loader: () => Promise<unknown>): void {
+  load = loader;
+}
 
 export function provideComFunViews(provided: ComFunViews): void {
   views = provided;
@@ -29,8 +36,16 @@ export function provideComFunViews(provided: ComFunViews): void {
 
 /** Runs `run` with the drawn helpers: at once when they are there, else once they have loaded. */
 function withViews(run: (v: ComFunViews) => void): void {
-  if (views) run(views);
-  else waiting.push(run);
+  if (views) {
+    run(views);
+    return;
+  }
+  waiting.push(run);
+  const loading = load;
+  if (!loading) return;
+  load = null;
+  // A load that failed (a lost connection) is tried again by the next call.
+  void loading().catch(() => (load = loading));
 }
 
 /** ComFun's drawn helpers, forwarding to the provided views. */
