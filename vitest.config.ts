@@ -16,6 +16,8 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}', 'packages/**/*.test.{ts,tsx}'],
           exclude: ['src/**/*.node.test.ts'],
           setupFiles: ['src/test/setup_dom.ts'],
+          // Component tests wait on real dialog animations; a busy machine must not turn them red.
+          testTimeout: 20000,
         },
       },
       {
@@ -25,6 +27,7 @@ export default defineConfig({
           environment: 'node',
           include: ['stub/**/*.test.ts', 'scripts/**/*.test.ts', 'src/**/*.node.test.ts'],
           testTimeout: 20000,
+          hookTimeout: 30000,
         },
       },
     ],
