@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { patientWebHits } from './support/stub_account';
+import { pushDevices } from './support/stub_push';
 import { SMS_CODE, DOCTOR, storedSetting, swipe } from './account_road_support';
 
 const T0 = new Date('2026-12-01T09:00:00+08:00').getTime();
@@ -19,10 +21,7 @@ async function runClockUntilVisible(page: Page, locator: ReturnType<Page['getByT
   }).toPass({ timeout: 10_000, intervals: [50] });
 }
 
-async function pushState(stub: { call: (m: 'GET', p: string) => Promise<unknown> }) {
-  const s = (await stub.call('GET', 'push/state')) as { devices: { auth: boolean; setupDone: boolean; calls: { op: string }[] }[] };
-  return s.devices;
-}
+const pushState = pushDevices;
 
 function pictureCentre(page: Page) {
   const vp = page.viewportSize()!;
@@ -76,7 +75,7 @@ test('the whole road: first start, consent, sign-in, and the shell', async ({ pa
     await page.getByTestId('page-back').click();
     await expect(sheet).toBeVisible();
   }
-  const hits = (await stub.call('GET', 'patient-web/hits')) as string[];
+  const hits = await patientWebHits(stub);
   expect(hits).toEqual([
     'hospital-patient-web/pages/agreement/app/app?t=doctor',
     'hospital-patient-web/pages/policy/app/app?t=doctor',

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test } from './support/fixtures';
+import { failSimOperation } from './support/stub_im';
 
 const logo = readFileSync(fileURLToPath(new URL('../public/images/ferlo_logo.png', import.meta.url)));
 
@@ -129,7 +130,7 @@ test.describe('logout', () => {
   test('a refused IM logout keeps the doctor signed in with its toast; the retry reaches the login page', async ({ openApp, page, stub }) => {
     await openApp('#gallery/comfun_logout');
     await expect(page.getByTestId('im-state')).toHaveText('IM已登录');
-    await stub.call('POST', 'sim/fail', { op: 'im.logout' });
+    await failSimOperation(stub, 'im.logout');
     await page.getByRole('button', { name: '退出登录' }).click();
     await expect(page.getByText('腾讯IM退出登录失败，请稍后再试')).toBeVisible();
     await expect(page.getByTestId('im-state')).toBeVisible();
@@ -141,7 +142,7 @@ test.describe('logout', () => {
   test('after a 401 the session ends even when the IM refuses the logout', async ({ openApp, page, stub }) => {
     await openApp('#gallery/comfun_logout');
     await expect(page.getByTestId('im-state')).toHaveText('IM已登录');
-    await stub.call('POST', 'sim/fail', { op: 'im.logout' });
+    await failSimOperation(stub, 'im.logout');
     await page.getByRole('button', { name: '登录已失效' }).click();
     await expect(page.getByText('腾讯IM退出登录失败，请稍后再试')).toBeVisible();
     await expect(page.locator('[data-route="login"]')).toHaveCount(1);

@@ -1,5 +1,7 @@
 import { DOCTOR, signIn } from './account_road_support';
 import { expect, test } from './support/fixtures';
+import { expireUserSig, kickOut } from './support/stub_im';
+import { deliverPush } from './support/stub_push';
 
 // The IM, call and push services are the local back end's simulated ones; the test acts as the
 // patient and the platform through its control calls.
@@ -34,7 +36,7 @@ test.describe('the doctor’s IM session', () => {
   test('signed in elsewhere: the doctor is told and lands on the login page', async ({ page, stub }) => {
     await signIn(page);
     await expect.poll(async () => (await stub.call<ImState>('GET', 'im/state')).sessions.map((s) => s.user)).toContain(DOCTOR.id);
-    await stub.call('POST', 'im/kick', { userId: DOCTOR.id });
+    await kickOut(stub, DOCTOR.id);
     await expect(page.getByText('您的账号已在别处登录')).toBeVisible();
     await expect(page.getByTestId('login-page')).toBeVisible();
   });
@@ -42,7 +44,7 @@ test.describe('the doctor’s IM session', () => {
   test('an expired IM signature ends the session with its own notice', async ({ page, stub }) => {
     await signIn(page);
     await expect.poll(async () => (await stub.call<ImState>('GET', 'im/state')).sessions.map((s) => s.user)).toContain(DOCTOR.id);
-    await stub.call('POST', 'im/expire-sig', { userId: DOCTOR.id });
+    await expireUserSig(stub, DOCTOR.id);
     await expect(page.getByText('您的账号登录时长已过期，请重新登录')).toBeVisible();
     await expect(page.getByTestId('login-page')).toBeVisible();
     await expect.poll(async () => (await stub.call<PushState>('GET', 'push/state')).devices.find((x) => x.connected)?.badge).toBe(0);
@@ -65,12 +67,12 @@ test.describe('the doctor’s IM session', () => {
     await signIn(page);
     await expect.poll(async () => (await stub.log('user/registerPushRegistrationId')).length).toBeGreaterThan(0);
     const order = '{"id":1790000000000300009,"code":2026122100000000099,"userId":1790000000000700002,"patientName":"赵小红","patientSex":0}';
-    await stub.call('POST', 'push/deliver', { userId: DOCTOR.id, type: 'prescriptionReject', data: order });
-    await stub.call('POST', 'push/deliver', { userId: DOCTOR.id, kind: 'open', type: 'prescriptionReject', data: '{"patientName":"无单号"}' });
+    await deliverPush(stub, { userId: DOCTOR.id, type: 'prescriptionReject', data: order });
+    await deliverPush(stub, { userId: DOCTOR.id, kind: 'open', type: 'prescriptionReject', data: '{"patientName":"无单号"}' });
     await page.waitForTimeout(300);
     await expect(page.getByText('赵小红')).toHaveCount(0);
     await expect(page.getByText('无单号')).toHaveCount(0);
-    await stub.call('POST', 'push/deliver', { userId: DOCTOR.id, kind: 'open', type: 'prescriptionReject', data: order });
+    await deliverPush(stub, { userId: DOCTOR.id, kind: 'open', type: 'prescriptionReject', data: order });
     await expect(page.getByText('赵小红').first()).toBeVisible();
   });
 });

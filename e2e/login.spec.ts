@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type StubControl } from './support/fixtures';
+import { expect, test } from './support/fixtures';
+import { failSimOperation, imSessionsOf } from './support/stub_im';
+import { pushDevices } from './support/stub_push';
 import { LoginPage } from './pages/login_page';
 import { seedSettings } from './support/settings';
 import { DOCTOR, OPERATOR, SMS_CODE, openPastGuide, requestsTo, storedSetting, submitPasswordLogin } from './account_road_support';
@@ -44,10 +46,6 @@ async function titlesAdded(page: Page): Promise<string[]> {
   });
 }
 
-async function imSessionsOf(stub: StubControl, userId: string) {
-  const s = (await stub.call('GET', 'im/state')) as { sessions: { user: string | null }[] };
-  return s.sessions.filter((x) => x.user === userId).length;
-}
 
 test('the checks run in order with their toasts, the fields filter what is typed, and the agreement gates the request', async ({ page, stub }) => {
   await openPastGuide(page);
@@ -181,8 +179,8 @@ test('each failing step after the login call shows its toast and stores nothing;
   const failures: [string, () => Promise<unknown>, string][] = [
     ['profile', () => stub.script({ path: 'user/getInfo', code: 500, message: '服务繁忙' }), '登录时获取用户信息失败，请稍后再试'],
     ['signature', () => stub.script({ path: 'im/getUserSign', code: 500, message: '签名服务异常' }), '登录腾讯IM失败，请稍后再试'],
-    ['IM login', () => stub.call('POST', 'sim/fail', { op: 'im.login', code: 6206, desc: 'UserSig is expired' }), '登录腾讯IM失败，请稍后再试'],
-    ['call engine', () => stub.call('POST', 'sim/fail', { op: 'call.init', code: -1, desc: 'init failed' }), '登录腾讯IM失败，请稍后再试'],
+    ['IM login', () => failSimOperation(stub, 'im.login', { code: 6206, desc: 'UserSig is expired' }), '登录腾讯IM失败，请稍后再试'],
+    ['call engine', () => failSimOperation(stub, 'call.init', { code: -1, desc: 'init failed' }), '登录腾讯IM失败，请稍后再试'],
   ];
   for (const [i, [, inject, toast]] of failures.entries()) {
     await inject();
@@ -225,8 +223,7 @@ test('an operations account goes to the operations home, and a restart brings th
   expect(record.type).toBe(7);
   expect(record.userSig).toBeTruthy();
   const pushSwitchedOn = async () => {
-    const s = (await stub.call('GET', 'push/state')) as { devices: { calls: { op: string; args: { enable?: boolean } }[] }[] };
-    return s.devices.flatMap((d) => d.calls).filter((c) => c.op === 'setAuth' && c.args.enable === true).length;
+    return (await pushDevices(stub)).flatMap((d) => d.calls).filter((c) => c.op === 'setAuth' && c.args.enable === true).length;
   };
   const before = await pushSwitchedOn();
 
@@ -244,7 +241,7 @@ test('a restart with a stored doctor whose IM login fails lands on the login pag
   await openPastGuide(page);
   await submitPasswordLogin(page, DOCTOR.phone, DOCTOR.password);
   await expect(page.getByTestId('main-page')).toBeVisible();
-  await stub.call('POST', 'sim/fail', { op: 'im.login', code: 6206, desc: 'UserSig is expired' });
+  await failSimOperation(stub, 'im.login', { code: 6206, desc: 'UserSig is expired' });
   await page.reload();
   await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 10_000 });
   await expect.poll(() => storedSetting(page, 'loginInfo')).toBeNull();

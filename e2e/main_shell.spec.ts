@@ -1,7 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type StubControl } from './support/fixtures';
+import { expireLogin, setAudit } from './support/stub_account';
+import { newWaitingOrder, ordersOf, patientSays, unreadOf } from './support/stub_consult_orders';
+import { expireUserSig, failSimOperation, kickOut } from './support/stub_im';
+import { deliverPush, type PushDelivery } from './support/stub_push';
 import { DOCTOR, DOCTOR_UNDER_REVIEW, requestsTo, signIn, storedSetting } from './account_road_support';
-import { ordersOf, unreadOf } from './support/stub_consult_orders';
 
 const tabLabels = (page: Page) => page.locator('.main-tab-label');
 const activeTab = (page: Page) => page.locator('.main-tab[aria-selected="true"] .main-tab-label');
@@ -11,10 +14,9 @@ async function expectToast(page: Page, text: string) {
 }
 
 /** Waits until this device's push registration reached the back end, then pushes to the doctor. */
-async function pushTo(stub: StubControl, userId: string, body: Record<string, unknown>) {
+async function pushTo(stub: StubControl, userId: string, body: PushDelivery) {
   await expect.poll(() => requestsTo(stub, 'user/registerPushRegistrationId')).toBeGreaterThan(0);
-  const r = (await stub.call('POST', 'push/deliver', { userId, ...body })) as { delivered: number };
-  expect(r.delivered).toBeGreaterThan(0);
+  expect(await deliverPush(stub, { userId, ...body })).toBeGreaterThan(0);
 }
 
 test('the shell shows one tab until both audits pass; an audit push then opens all three on 咨询, and a failed certification takes them away', async ({ page, stub }) => {
@@ -23,7 +25,7 @@ test('the shell shows one tab until both audits pass; an audit push then opens a
   await expect(page.getByRole('tablist')).toHaveCount(0);
   expect(await requestsTo(stub, 'con_order/getList')).toBe(0);
 
-  await stub.call('POST', 'account/audit', { doctorId: DOCTOR_UNDER_REVIEW.id, audit: 1, fddAudit: 1 });
+  await setAudit(stub, DOCTOR_UNDER_REVIEW.id, { audit: 1, fddAudit: 1 });
   await pushTo(stub, DOCTOR_UNDER_REVIEW.id, { type: 'platformAudit' });
   await expect(tabLabels(page)).toHaveText(['首页', '咨询', '我的']);
   await expect(activeTab(page)).toHaveText('咨询');
@@ -48,7 +50,7 @@ test('the shell shows one tab until both audits pass; an audit push then opens a
   await expect(page.getByTestId('mine-page')).toBeVisible();
   expect(await requestsTo(stub, 'fdd/personal-seal/get-list')).toBe(seals);
 
-  await stub.call('POST', 'account/audit', { doctorId: DOCTOR_UNDER_REVIEW.id, fddAudit: 2 });
+  await setAudit(stub, DOCTOR_UNDER_REVIEW.id, { fddAudit: 2 });
   await pushTo(stub, DOCTOR_UNDER_REVIEW.id, { type: 'fddAudit' });
   await expect(page.getByRole('tablist')).toHaveCount(0);
   await expect(page.getByTestId('index-page')).toBeVisible();
@@ -70,9 +72,9 @@ test('the consultation badge counts the waiting orders and the unread messages o
   await expect(badge).toHaveText(String(3 + unread));
 
   // A patient's message raises it at once; so does a new waiting order announced by push.
-  await stub.call('POST', 'im/send', { groupId: received[0], from: 'patient', text: '医生您好，我想再问一下' });
+  await patientSays(stub, received[0], '医生您好，我想再问一下');
   await expect(badge).toHaveText(String(4 + unread));
-  await stub.call('POST', 'consult/order', { doctorId: DOCTOR.id });
+  await newWaitingOrder(stub, DOCTOR.id);
   await pushTo(stub, DOCTOR.id, { type: 'receiveNewOrder' });
   await expect(badge).toHaveText(String(5 + unread));
 });
@@ -89,14 +91,14 @@ const endings = [
   {
     name: 'a 401 reply, with the IM logout refused',
     act: async (stub: StubControl) => {
-      await stub.call('POST', 'sim/fail', { op: 'im.logout', code: 6014, desc: 'not logged in' });
-      await stub.call('POST', 'account/expire', { doctorId: DOCTOR.id });
+      await failSimOperation(stub, 'im.logout', { code: 6014, desc: 'not logged in' });
+      await expireLogin(stub, DOCTOR.id);
       await pushTo(stub, DOCTOR.id, { type: 'receiveNewOrder' });
     },
     text: '腾讯IM退出登录失败，请稍后再试',
   },
-  { name: 'an expired signature', act: (stub: StubControl) => stub.call('POST', 'im/expire-sig', { userId: DOCTOR.id }), text: '您的账号登录时长已过期，请重新登录' },
-  { name: 'a login elsewhere', act: (stub: StubControl) => stub.call('POST', 'im/kick', { userId: DOCTOR.id }), text: '您的账号已在别处登录' },
+  { name: 'an expired signature', act: (stub: StubControl) => expireUserSig(stub, DOCTOR.id), text: '您的账号登录时长已过期，请重新登录' },
+  { name: 'a login elsewhere', act: (stub: StubControl) => kickOut(stub, DOCTOR.id), text: '您的账号已在别处登录' },
 ];
 
 for (const ending of endings) {
@@ -111,7 +113,7 @@ for (const ending of endings) {
 
     // Nothing of the shell reacts any more: a new-order push loads no list.
     const loads = await requestsTo(stub, 'con_order/getList');
-    await stub.call('POST', 'push/deliver', { userId: DOCTOR.id, type: 'receiveNewOrder' });
+    await deliverPush(stub, { userId: DOCTOR.id, type: 'receiveNewOrder' });
     await page.waitForTimeout(500);
     expect(await requestsTo(stub, 'con_order/getList')).toBe(loads);
     await page.goBack();

@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type StubControl } from './support/fixtures';
+import { serveInstallFile, setPublishedVersions, type PublishedVersion } from './support/stub_account';
 
 // The test build is version 1.0.0 (package.json).
 
-async function publish(stub: StubControl, versions: Array<Record<string, unknown>>) {
-  await stub.call('POST', 'app_update/versions', { versions });
+async function publish(stub: StubControl, versions: PublishedVersion[]) {
+  await setPublishedVersions(stub, versions);
 }
 
 async function checkForUpdate(page: Page) {
@@ -53,7 +54,7 @@ test.describe('app update', () => {
 
   test('the download shows its progress, then the install button saves the file', async ({ stub, openApp }) => {
     await publish(stub, [{ name: 'v1.1.0' }]);
-    await stub.call('POST', 'app_update/download', { chunkDelayMs: 60 });
+    await serveInstallFile(stub, { chunkDelayMs: 60 });
     const page = await openApp('#gallery/update-check');
     const dialog = await checkForUpdate(page);
     await dialog.getByRole('button', { name: '下载新版本' }).click();
@@ -71,7 +72,7 @@ test.describe('app update', () => {
 
   test('a failed download is reported and can be started again', async ({ stub, openApp }) => {
     await publish(stub, [{ name: 'v1.1.0' }]);
-    await stub.call('POST', 'app_update/download', { chunkDelayMs: 20, failAfterBytes: 300_000 });
+    await serveInstallFile(stub, { chunkDelayMs: 20, failAfterBytes: 300_000 });
     const page = await openApp('#gallery/update-check');
     const dialog = await checkForUpdate(page);
     await dialog.getByRole('button', { name: '下载新版本' }).click();

@@ -77,3 +77,8 @@ export async function launcherBadge(stub: StubControl): Promise<number | null> {
   const s = await stub.call<{ devices: { badge: number; connected: boolean }[] }>('GET', 'push/state');
   return s.devices.filter((d) => d.connected).at(-1)?.badge ?? null;
 }
+
+/** A new waiting order for the doctor, as a patient's booking makes one. */
+export function newWaitingOrder(stub: StubControl, doctorId: string): Promise<unknown> {
+  return stub.call('POST', 'consult/order', { doctorId });
+}

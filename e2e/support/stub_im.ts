@@ -25,3 +25,24 @@ export async function imUserSig(stub: StubControl, userId: string): Promise<stri
 export function imGroupHistory(stub: StubControl, groupId: string): Promise<unknown[]> {
   return stub.call<unknown[]>('GET', `im/history?groupId=${encodeURIComponent(groupId)}`);
 }
+
+/** The next `times` calls of a simulated operation ("im.login", "im.logout", "call.init", ...) fail with code and text. */
+export function failSimOperation(stub: StubControl, op: string, failure: { code?: number; desc?: string; times?: number } = {}): Promise<unknown> {
+  return stub.call('POST', 'sim/fail', { op, ...failure });
+}
+
+/** The IM service signs the account in elsewhere: its sessions here are kicked out. */
+export function kickOut(stub: StubControl, userId: string): Promise<unknown> {
+  return stub.call('POST', 'im/kick', { userId });
+}
+
+/** The account's IM signature runs out. */
+export function expireUserSig(stub: StubControl, userId: string): Promise<unknown> {
+  return stub.call('POST', 'im/expire-sig', { userId });
+}
+
+/** How many IM sessions the account has signed in. */
+export async function imSessionsOf(stub: StubControl, userId: string): Promise<number> {
+  const s = await stub.call<{ sessions: { user: string | null }[] }>('GET', 'im/state');
+  return s.sessions.filter((x) => x.user === userId).length;
+}
