@@ -57,6 +57,32 @@ export class CreatePrescriptionPage {
   async back(): Promise<void> {
     await this.page.getByTestId('page-back').last().click();
   }
+  /** Adds one western diagnosis through the chooser and comes back. */
+  async addWesternDiagnosis(search: string, name: string): Promise<void> {
+    await this.addDiagnosis.click();
+    await this.search.fill(search);
+    await this.row(name).click();
+    await this.back();
+    await expect(this.chip(name)).toBeVisible();
+  }
+  /** Fills a drug line's fields; only those given are touched. */
+  async fillLine(drugName: string, f: { frequency?: string; dose?: string; usage?: string; days?: string; total?: string }): Promise<void> {
+    const line = this.line(drugName);
+    const choose = async (hint: string, entry: string) => {
+      await line.getByRole('button', { name: hint }).click();
+      await this.page.getByRole('option', { name: entry, exact: true }).click();
+      await this.page.getByTestId('prescription-item-sheet').waitFor({ state: 'detached' });
+    };
+    if (f.frequency !== undefined) await choose('点击选择用药频次', f.frequency);
+    if (f.dose !== undefined) await line.getByLabel('单次用量').fill(f.dose);
+    if (f.usage !== undefined) await choose('点击选择药品用法', f.usage);
+    if (f.days !== undefined) await line.getByLabel('用药天数').fill(f.days);
+    if (f.total !== undefined) await line.getByLabel('开出', { exact: true }).fill(f.total);
+  }
+  /** The issue dialog by its title. */
+  issueDialog(title: '发现必须处理的问题' | '发现需要注意的问题'): Locator {
+    return this.page.getByRole('dialog', { name: title });
+  }
 
   // ---- the diagnosis chooser ----
 

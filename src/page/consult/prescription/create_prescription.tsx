@@ -26,6 +26,7 @@ import { PrescriptionItemWidget } from '../../../widget/chat/prescription_item_w
 import { DialogModal, showDialogModal } from '../../../widget/dialog/dialog_modal';
 import { closeOwnRoute } from '../../../widget/route_close';
 import { dropInputFocus, PageContainer, type PageContainerState } from '../../../widget/page_container';
+import { submitPrescription } from './create_prescription_issues';
 import { createPrescriptionSteps, type MiniChatWindowHandle } from './create_prescription_steps';
 import { CreatePrescriptionState } from './create_prescription_state';
 import './create_prescription.css';
@@ -229,24 +230,13 @@ function HistoryPopup({ state, onAllTaken, onTapPanel }: { state: CreatePrescrip
   );
 }
 
-/**
- * "下一步" while no validation step is installed: what cannot be sent stops with its message,
- * the rest goes through the check hook as the lines would be sent.
- */
-function submitThroughCheckHook(state: CreatePrescriptionState, props: CreatePrescriptionProps) {
-  const banner = (text: string) => ComFun.showToast(text, { isNotification: true });
-  if (state.diseaseList.length === 0) return banner('疾病诊断未选择');
-  if (state.advice.trim() === '') return banner('医嘱未填写');
-  if (state.currentMedicineList.length === 0) return ComFun.showToast('未选择处方药品');
-  const lines: CreatePrescriptionDataChild[] = [];
-  for (const line of state.currentMedicineList) {
-    try {
-      lines.push(createPrescriptionDataChildFromDrugItem(line));
-    } catch {
-      return banner(`${line.drugInfo.name} 用药信息未填写完整`);
-    }
-  }
-  props.checkFun(lines, {
+/** The lines as they will be sent, once the checks have passed. */
+function linesToSend(state: CreatePrescriptionState): CreatePrescriptionDataChild[] {
+  return state.currentMedicineList.map(createPrescriptionDataChildFromDrugItem);
+}
+
+function toConfirmation(state: CreatePrescriptionState, props: CreatePrescriptionProps) {
+  props.checkFun(linesToSend(state), {
     diagnosisListData: state.diseaseList,
     doctorAdvice: state.advice.trim(),
     longTerm: state.longTerm,
@@ -379,8 +369,7 @@ export function CreatePrescriptionPage(props: CreatePrescriptionProps) {
 
   const next = () => {
     ComFun.vibrate();
-    if (steps.submit) steps.submit(route, state);
-    else submitThroughCheckHook(state, props);
+    submitPrescription(route, state, () => toConfirmation(state, props));
   };
 
   const lines = state.currentMedicineList.length;

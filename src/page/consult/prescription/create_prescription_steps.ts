@@ -1,13 +1,12 @@
 /**
  * The steps of writing a prescription that live outside the create page: the drug search page
- * behind "添加药品", the check behind "下一步" and the order's floating mini chat. The app
+ * behind "添加药品" and the order's floating mini chat. The app
  * installs them; until a step is installed the page does what it can without it.
  */
 import type { ReactNode } from 'react';
 import type { CreatePrescriptionDrugItem } from '../../../bean/create_prescription_drug_item';
 import type { RouteHandle } from '../../../platform/navigator';
 import type { AskOrderItemEntityWithTimConversation } from '../../../utils/provider';
-import type { CreatePrescriptionState } from './create_prescription_state';
 
 /** What the floating mini chat window offers the page. */
 export interface MiniChatWindowHandle {
@@ -29,8 +28,6 @@ export interface ChooseDrugArgs {
 
 export interface CreatePrescriptionSteps {
   chooseDrug?: (route: RouteHandle, args: ChooseDrugArgs) => void;
-  /** "下一步": checks the prescription and leads on to the confirmation. */
-  submit?: (route: RouteHandle, state: CreatePrescriptionState) => void;
   /** The order's chat as a floating window over the page; `handle` lets the page shrink it. */
   miniChatWindow?: (order: AskOrderItemEntityWithTimConversation, handle: { current: MiniChatWindowHandle | null }) => ReactNode;
 }
