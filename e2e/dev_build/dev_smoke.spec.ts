@@ -30,6 +30,8 @@ test('every gallery page opens without an error', async ({ page, faults }) => {
   await expect(index.getByRole('button').first()).toBeVisible();
   const names = await index.getByRole('button').allTextContents();
   expect(names.length).toBeGreaterThan(5);
+  // The gallery grows with every screen; each page gets its own share of time.
+  test.setTimeout(30_000 + names.length * 5_000);
   for (const name of names) {
     await test.step(name, async () => {
       await openGalleryCase(page, name);
