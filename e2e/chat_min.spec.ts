@@ -21,8 +21,8 @@ test.describe('the movable mini chat', () => {
   test('starts shrunk in the bottom left, grows on a tap, shrinks by 最小化 and snaps to the nearer edge', async ({ page, stub }) => {
     const { mini } = await openWindow(page, stub);
     await mini.expectScale('0.30');
+    await expect.poll(async () => Math.round((await mini.box()).x)).toBe(10);
     let b = await mini.box();
-    expect(b.x).toBeCloseTo(10, 0);
     expect(Math.abs(b.width - shrunkWidth)).toBeLessThan(2);
 
     await mini.tapShrunk();
