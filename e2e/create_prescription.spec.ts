@@ -29,6 +29,8 @@ test.describe('frame, diagnoses and the draft', () => {
     await setOrderExtras(stub, rapid, { medicine: '[]' });
     const { chat, p } = await open(page, rapid);
     await expect(page.getByText(/^给 .+ 开处方$/)).toBeVisible();
+    // The order's chat floats over the page in its compact form.
+    await expect(page.getByTestId('mini-chat-window').getByTestId('chat-min-page')).toBeAttached();
     await expect(page.getByText('本次咨询患者无历史用药')).toBeVisible();
     await expect(p.historyButton).toHaveCount(0);
     await expect(p.addDiagnosis).toContainText('最多5个');

@@ -3,7 +3,8 @@
  * behind "添加药品" and the order's floating mini chat. The app
  * installs them; until a step is installed the page does what it can without it.
  */
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
+import { ChatMinWindow } from '../chating/chat_min';
 import type { CreatePrescriptionDrugItem } from '../../../bean/create_prescription_drug_item';
 import type { RouteHandle } from '../../../platform/navigator';
 import type { AskOrderItemEntityWithTimConversation } from '../../../utils/provider';
@@ -32,7 +33,10 @@ export interface CreatePrescriptionSteps {
   miniChatWindow?: (order: AskOrderItemEntityWithTimConversation, handle: { current: MiniChatWindowHandle | null }) => ReactNode;
 }
 
-let steps: CreatePrescriptionSteps = {};
+// The order's chat floats over the page unless a step of its own is installed.
+let steps: CreatePrescriptionSteps = {
+  miniChatWindow: (order, handle) => createElement(ChatMinWindow, { order, ref: handle }),
+};
 
 export function installCreatePrescriptionSteps(more: CreatePrescriptionSteps): void {
   steps = { ...steps, ...more };
