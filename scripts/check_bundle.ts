@@ -1,4 +1,4 @@
-/** Builds the production bundle and proves it holds nothing of the stub or the dev gallery. */
+/** Builds the production bundle and proves it holds nothing of the stub, the dev gallery or the developer tools. */
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,7 +17,9 @@ const walk = (d: string) => {
 };
 walk(out);
 
-const forbidden = ['__stub', 'STUB_READY', 'galleryCases', 'stub-files'];
+// The developer tools page: its own texts, and the test values it reads.
+const developerTools = ['疾病诊断库ES搜索', '通知消息 横幅与声音', '模拟app版本下载', '开发者工具模拟版本下载', '模拟开方下不进行最终数据提交', 'VITE_DEV_TEST_'];
+const forbidden = ['__stub', 'STUB_READY', 'galleryCases', 'stub-files', ...developerTools];
 const hits: string[] = [];
 for (const f of files) {
   const text = readFileSync(f, 'utf8');

@@ -1,4 +1,4 @@
-import { createElement, type ReactElement } from 'react';
+import { createElement, lazy, Suspense, type ReactElement } from 'react';
 import { ConsultRecordPage } from '../page/index/child/consult_record';
 import { PrescriptionRecordPage } from '../page/index/child/prescription_record';
 import { AskTypeSetPage } from '../page/mine/set/ask_type_set';
@@ -15,6 +15,14 @@ export type MenuPageBuilder = () => ReactElement;
 
 const comingLater = (title: string): MenuPageBuilder => () => createElement(PlaceholderRoutePage, { title });
 
+declare const __DEV_TOOLS__: boolean;
+
+// The developer tools are compiled into dev and test builds only; a production build keeps the placeholder.
+const DeveloperPage = __DEV_TOOLS__ ? lazy(() => import('../page/mine/set/developer')) : null;
+const developerPage: MenuPageBuilder = DeveloperPage
+  ? () => createElement(Suspense, { fallback: null }, createElement(DeveloperPage))
+  : comingLater('开发者工具');
+
 /**
  * The pages the workbench grid and the profile menu open, one line each. A page still to be
  * built opens a placeholder with its title until its own line replaces it.
@@ -26,7 +34,7 @@ export const menuPages = {
   chatShortcut: comingLater('问诊快捷语设置'),
   prescriptionAdviceShortcut: () => createElement(PrescriptionAdviceShortcutPage),
   askTypeSet: () => createElement(AskTypeSetPage),
-  developer: comingLater('开发者工具'),
+  developer: developerPage,
   userInfo: () => createElement(UserInfoPage),
 } satisfies Record<string, MenuPageBuilder>;
 

@@ -7,7 +7,7 @@ import { IsolateNameServer } from '../../platform/named_ports';
 import { AppNavigator, navigatorKey } from '../../platform/navigator';
 import { NavigatorView } from '../../platform/navigator_view';
 import { resetPorts, setPort } from '../../platform/ports';
-import { downloadCallback, NEW_VERSION_PORT_NAME, newVersionFileName, NewVersionDialog, releaseNoteLines, showNewVersionDialog, type NewVersionInfo } from './new_version_dialog';
+import { DOWNLOAD_ONLY_DONE_TEXT, downloadCallback, NEW_VERSION_PORT_NAME, newVersionFileName, NewVersionDialog, releaseNoteLines, showNewVersionDialog, type NewVersionInfo } from './new_version_dialog';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../../platform/toast', () => ({ showToastText: (t: string) => toasts.push(t) }));
@@ -206,5 +206,22 @@ describe('download reports', () => {
     void nav.replaceAll('home');
     render(<NavigatorView navigator={nav} />);
     expect(screen.getByText('v1.3.0')).toBeInTheDocument();
+  });
+});
+
+describe('a download-only dialog', () => {
+  it('saves the file and reports, never offering to open or install it', async () => {
+    nav = new AppNavigator({ home: () => <div>首页</div> });
+    navigatorKey.currentState = nav;
+    void nav.replaceAll('home');
+    render(<NavigatorView navigator={nav} />);
+    act(() => void showNewVersionDialog(info(), { downloadOnly: true }));
+    expect(screen.queryByText('下载更新失败？点这里')).toBeNull();
+    await userEvent.click(screen.getByText('下载新版本'));
+    expect(dl.requests[0]).toMatchObject({ openFileFromNotification: false });
+    await report(3, 100);
+    expect(screen.getByRole('status')).toHaveTextContent(DOWNLOAD_ONLY_DONE_TEXT);
+    expect(screen.queryByText('安装新版本')).toBeNull();
+    expect(dl.opened).toEqual([]);
   });
 });

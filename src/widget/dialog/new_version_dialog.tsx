@@ -74,7 +74,7 @@ function DownloadFallbackLink({ url }: { url: string }) {
   );
 }
 
-export function NewVersionDialog({ info }: { info: NewVersionInfo }) {
+export function NewVersionDialog({ info, downloadOnly = false }: { info: NewVersionInfo; downloadOnly?: boolean }) {
   const route = useRoute();
   const forced = info.isForce === 1;
   const version = normalizeVersionName(info.name);
@@ -132,7 +132,7 @@ export function NewVersionDialog({ info }: { info: NewVersionInfo }) {
           fileName,
           headers: {},
           showNotification: true,
-          openFileFromNotification: true,
+          openFileFromNotification: !downloadOnly,
           saveInPublicStorage: true,
           allowCellular: true,
           requiresStorageNotLow: true,
@@ -201,21 +201,32 @@ export function NewVersionDialog({ info }: { info: NewVersionInfo }) {
               </button>
             </div>
           )}
-          {taskId && complete && (
+          {taskId && complete && downloadOnly && (
+            <div className="nv-row nv-done" role="status" style={{ fontSize: sp(15) }}>
+              {DOWNLOAD_ONLY_DONE_TEXT}
+            </div>
+          )}
+          {taskId && complete && !downloadOnly && (
             <div className="nv-row">
               <button type="button" className="nv-btn nv-btn-primary" style={{ fontSize: sp(15) }} onClick={() => void install()}>
                 安装新版本
               </button>
             </div>
           )}
-          <DownloadFallbackLink url={info.downUrl} />
+          {!downloadOnly && <DownloadFallbackLink url={info.downUrl} />}
         </div>
       </div>
     </div>
   );
 }
 
-/** Opens the dialog over the current page; a tap outside does not close it. */
-export function showNewVersionDialog(info: NewVersionInfo): Promise<unknown> {
-  return appNavigator().push(() => <NewVersionDialog info={info} />, { kind: 'dialog', barrierDismissible: false, name: 'newVersion' });
+/** What a download-only dialog reports once the file is saved. */
+export const DOWNLOAD_ONLY_DONE_TEXT = '下载完成，安装包已保存';
+
+/**
+ * Opens the dialog over the current page; a tap outside does not close it. A download-only
+ * dialog saves the file and reports, and never offers to open or install it.
+ */
+export function showNewVersionDialog(info: NewVersionInfo, { downloadOnly = false }: { downloadOnly?: boolean } = {}): Promise<unknown> {
+  return appNavigator().push(() => <NewVersionDialog info={info} downloadOnly={downloadOnly} />, { kind: 'dialog', barrierDismissible: false, name: 'newVersion' });
 }
