@@ -2,19 +2,15 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ChatMessageListWidget } from '../../page/consult/chating/chat_list';
 import { getFddSignListData } from '../../page/mine/set/fdd_sign_list_loader';
 import { useRoute } from '../../platform/navigator_view';
-import { getUserSigResult } from '../../utils/api_account';
 import { ComFun } from '../../utils/comfun';
 import { GetOrderStatus } from '../../utils/content';
 import { eventBus, ShowFollowUpBigPage, TimOnReceiveNewMessageForChat, TimRefChatEvent, useEventBus } from '../../utils/event';
 import { imSdk } from '../../platform/im_sdk';
-import { initHttp } from '../../utils/http_config';
 import { AskOrderListModel, orderGroupId, useModel, type AskOrderItemEntityWithTimConversation } from '../../utils/provider';
-import { initSpDataToProvider, loginUserInfo } from '../../utils/sp_data';
 import { getConsultOrderList } from '../../utils/consult_order_loader';
-import { startSession } from '../../utils/session';
-import { initTim } from '../../utils/tim';
 import { ChatInputWidget, type ChatInputWidgetHandle } from '../../widget/chat/chat_input_widget';
 import { PageContainer } from '../../widget/page_container';
+import { startStoredSession } from '../dev_session';
 
 /*
  * The message list and the input panel on one order of the signed-in doctor (the login record
@@ -100,12 +96,7 @@ function ChatHarness() {
     let live = true;
     const ctx = { get mounted() { return live && route.mounted; } };
     void (async () => {
-      initHttp();
-      await initSpDataToProvider();
-      await initTim();
-      const record = await loginUserInfo();
-      const sig = record ? await getUserSigResult(record) : null;
-      const ok = record && sig?.ok ? await startSession(ctx, record, sig.data) : false;
+      const ok = await startStoredSession(ctx);
       if (ok) {
         await getConsultOrderList(ctx, GetOrderStatus.waitReceive, { silence: true });
         await getConsultOrderList(ctx, GetOrderStatus.hasReceive, { silence: true });
