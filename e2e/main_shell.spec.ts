@@ -5,6 +5,7 @@ import { newWaitingOrder, ordersOf, patientSays, unreadOf } from './support/stub
 import { expireUserSig, failSimOperation, kickOut } from './support/stub_im';
 import { deliverPush, type PushDelivery } from './support/stub_push';
 import { DOCTOR, DOCTOR_UNDER_REVIEW, requestsTo, signIn, storedSetting } from './account_road_support';
+import { acceptedOrder, pushOpenChat } from './support/stub_chat';
 
 const tabLabels = (page: Page) => page.locator('.main-tab-label');
 const activeTab = (page: Page) => page.locator('.main-tab[aria-selected="true"] .main-tab-label');
@@ -123,8 +124,11 @@ for (const ending of endings) {
 
 test('an opened rejection notification pushes the chat of its order; one without an order code opens nothing', async ({ page, stub }) => {
   await signIn(page, DOCTOR);
-  await pushTo(stub, DOCTOR.id, { kind: 'open', type: 'prescriptionReject', data: { id: 2009, code: 880001, patientName: '赵小雨' } });
-  await expect(page.locator('.page-container-title')).toHaveText('赵小雨');
+  const order = await acceptedOrder(stub);
+  await expect.poll(() => requestsTo(stub, 'user/registerPushRegistrationId')).toBeGreaterThan(0);
+  expect(await pushOpenChat(stub, order)).toBeGreaterThan(0);
+  await expect(page.getByText(`${order.patientName} 正在咨询中...`, { exact: true })).toBeVisible();
+  await page.getByRole('dialog', { name: '温馨提示' }).getByRole('button', { name: '我知道了' }).click();
   await page.getByTestId('page-back').click();
   await expect(page.getByTestId('main-page')).toBeVisible();
 

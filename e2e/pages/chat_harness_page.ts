@@ -19,6 +19,16 @@ export class ChatHarnessPage {
     await this.list.waitFor();
   }
 
+  /** The real chat page on the order. */
+  async openChatPage(code: string): Promise<void> {
+    await this.page.getByTestId(`chat-harness-order-${code}`).getByRole('button', { name: '聊天页面' }).click();
+    await this.page.getByTestId('chat-page').waitFor();
+  }
+
+  orderRow(code: string): Locator {
+    return this.page.getByTestId(`chat-harness-order-${code}`);
+  }
+
   get list(): Locator {
     return this.page.getByTestId('chat-message-list');
   }

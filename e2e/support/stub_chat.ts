@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { parse } from 'lossless-json';
+import { parse, stringify } from 'lossless-json';
 import { DOCTOR } from '../account_road_support';
 import type { StubControl } from './fixtures';
 
@@ -11,6 +11,8 @@ export interface ChatOrder {
   patientName: string;
   type: number;
   payType: number;
+  /** The whole order as the back end writes it (exact JSON text), e.g. for a push payload. */
+  json: string;
 }
 
 /** Control calls whose replies carry 19-digit ids: read losslessly. */
@@ -27,7 +29,7 @@ export async function acceptedOrder(
   o: { type?: 1 | 2 | 3; payType?: number; patient?: number; voucherImages?: string } = {},
 ): Promise<ChatOrder> {
   const r = await exactCall(stub, 'consult/order', { accepted: true, type: o.type ?? 1, payType: o.payType ?? 1, patient: o.patient ?? 1, voucherImages: o.voucherImages });
-  return { id: String(r.id), code: String(r.code), userId: String(r.userId), patientName: String(r.patientName), type: Number(r.type), payType: Number(r.payType) };
+  return { id: String(r.id), code: String(r.code), userId: String(r.userId), patientName: String(r.patientName), type: Number(r.type), payType: Number(r.payType), json: stringify(r) ?? '' };
 }
 
 /** `count` texts from the patient ("消息 1" oldest … "消息 N" newest); their ids, oldest first. */
@@ -107,4 +109,20 @@ export async function callRecordInChat(stub: StubControl, groupId: string): Prom
 /** The bytes of one of the stub's sample pictures. */
 export async function samplePicture(stub: StubControl, path = 'pictures/1-1200x800.png'): Promise<Buffer> {
   return Buffer.from(await (await fetch(`${stub.origin}/stub-files/samples/${path}`)).arrayBuffer());
+}
+
+/** The chat's compliance notice counts as read on this device before the app starts. */
+export async function storeComplianceTipSeen(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('kv:[USER_DATA]SpKeys.chatComplianceTip', JSON.stringify({ t: 'b', v: true })));
+}
+
+/** A patient's urge ("type" 9) into the order's group, from `from` (its patient unless told). */
+export async function patientUrges(stub: StubControl, order: ChatOrder, userName: string, from = order.userId): Promise<void> {
+  await stub.call('POST', 'im/send', { groupId: order.code, from, custom: { type: 9, data: JSON.stringify({ userName, time: 1 }) } });
+}
+
+/** Opens the order's chat through an opened notification, as a rejected prescription's would. */
+export async function pushOpenChat(stub: StubControl, order: ChatOrder): Promise<number> {
+  const body = `{"userId":"${DOCTOR.id}","kind":"open","type":"prescriptionReject","data":${order.json}}`;
+  return (await stub.call<{ delivered: number }>('POST', 'push/deliver', body)).delivered;
 }

@@ -2,7 +2,7 @@ import { getOrderList } from './api_consult';
 import { GetOrderStatus } from './content';
 import { eventBus, RefreshConsultPageList } from './event';
 import { setLauncherBadge } from './jpush';
-import { AskOrderListModel, readModel } from './provider';
+import { AskOrderListModel, LoginUserInfoModel, readModel } from './provider';
 import type { AskOrderItemEntityWithTimConversation } from './provider/ask_order_list_model';
 import { rememberOrderPatient } from './provider/consultation_model';
 
@@ -39,4 +39,16 @@ export async function getConsultOrderList(
     silence,
     status,
   );
+}
+
+/**
+ * Reloads the in-progress orders for the signed-in doctor, whatever page asked: the lists read
+ * the model, which outlives a page that closes right after asking. Dropped once that doctor has
+ * signed out.
+ */
+export function reloadReceivedOrdersOfSession(): void {
+  const doctor = readModel(LoginUserInfoModel).loginInfo?.id ?? null;
+  if (doctor === null) return;
+  const context = { get mounted() { return readModel(LoginUserInfoModel).loginInfo?.id === doctor; } };
+  void getConsultOrderList(context, GetOrderStatus.hasReceive);
 }

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ChatPage } from '../../page/consult/chating/chat';
 import { ChatMessageListWidget } from '../../page/consult/chating/chat_list';
 import { getFddSignListData } from '../../page/mine/set/fdd_sign_list_loader';
 import { useRoute } from '../../platform/navigator_view';
@@ -123,6 +124,9 @@ function ChatHarness() {
           </button>{' '}
           <button type="button" onClick={() => ComFun.pushPage(route, () => <CompactChat entry={e} />)}>
             小窗聊天
+          </button>{' '}
+          <button type="button" onClick={() => ComFun.pushPage(route, () => <ChatPage item={e} />)}>
+            聊天页面
           </button>
         </div>
       ))}

@@ -1,0 +1,67 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The chat of one consultation as the doctor sees it. */
+export class ChatPagePage {
+  constructor(readonly page: Page) {}
+
+  get root(): Locator {
+    return this.page.getByTestId('chat-page');
+  }
+
+  titleFor(patientName: string): Locator {
+    return this.page.getByText(`${patientName} 正在咨询中...`, { exact: true });
+  }
+
+  urgeTitle(userName: string): Locator {
+    return this.page.getByTestId('chat-urge-title').filter({ hasText: `${userName}发起催单，请及时处理` });
+  }
+
+  get complianceTip(): Locator {
+    return this.page.getByRole('dialog', { name: '温馨提示' });
+  }
+
+  async acknowledgeComplianceTip(): Promise<void> {
+    await this.complianceTip.getByRole('button', { name: '我知道了' }).click();
+    await expect(this.complianceTip).toHaveCount(0);
+  }
+
+  get list(): Locator {
+    return this.page.getByTestId('chat-message-list');
+  }
+
+  get field(): Locator {
+    return this.page.getByPlaceholder('输入发送内容');
+  }
+
+  async send(text: string): Promise<void> {
+    await this.field.fill(text);
+    await this.page.getByRole('button', { name: '发送', exact: true }).click();
+    await expect(this.field).toHaveValue('');
+  }
+
+  get endButton(): Locator {
+    return this.page.getByTestId('chat-end');
+  }
+
+  get endDialog(): Locator {
+    return this.page.getByRole('dialog', { name: '结束问诊' });
+  }
+
+  /** "结束问诊", then the dialog's confirm button (its label says whether it refunds). */
+  async end(confirm: '确定结束问诊' | '结束并退款'): Promise<void> {
+    await this.endButton.click();
+    await this.endDialog.getByRole('button', { name: confirm }).click();
+  }
+
+  get review(): Locator {
+    return this.page.getByTestId('chat-voucher-review');
+  }
+
+  get reviewButton(): Locator {
+    return this.review.getByRole('button', { name: /^确定/ });
+  }
+
+  toast(text: string): Locator {
+    return this.page.getByText(text, { exact: true });
+  }
+}
