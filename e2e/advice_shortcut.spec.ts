@@ -1,18 +1,10 @@
-import type { Locator } from '@playwright/test';
 import { DOCTOR, signIn, storedSetting, submitPasswordLogin } from './account_road_support';
 import { MinePageObject } from './pages/mine_page';
 import { AdviceShortcutPageObject } from './pages/profile_settings_page';
 import { expect, test } from './support/fixtures';
-import { touchDrag } from './support/touch';
+import { longPressDrag } from './support/touch';
 
 const BUILT_IN = ['咀嚼服用', '温水冲泡', '青霉素不过敏', '头孢类用药，服药前后一周内禁止饮酒及吃含酒精食物', '忌生冷油腻辛辣刺激性食物', '遵医嘱用药，不适随诊', '注意保暖'];
-
-/** A long press of the row, then a drag of its centre onto the target row's lower part. */
-async function longPressDrag(row: Locator, target: Locator) {
-  const a = (await row.boundingBox())!;
-  const b = (await target.boundingBox())!;
-  await touchDrag(row.page(), { x: a.x + a.width / 2, y: a.y + a.height / 2 }, { x: b.x + b.width / 2, y: b.y + b.height * 0.8 }, { pressMs: 700, steps: 16, stepMs: 30, holdMs: 200 });
-}
 
 test('advice shortcuts: built-in phrases, refusals, adding, a long-press reorder kept across a restart and a logout, removing', async ({ page }) => {
   await signIn(page, DOCTOR);

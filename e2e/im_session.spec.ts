@@ -2,6 +2,7 @@ import { DOCTOR, signIn } from './account_road_support';
 import { expect, test } from './support/fixtures';
 import { expireUserSig, kickOut } from './support/stub_im';
 import { deliverPush } from './support/stub_push';
+import { acceptedOrder } from './support/stub_chat';
 
 // The IM, call and push services are the local back end's simulated ones; the test acts as the
 // patient and the platform through its control calls.
@@ -66,13 +67,14 @@ test.describe('the doctor’s IM session', () => {
   test('opening a rejected-prescription notification opens the chat of its order; a received one or a malformed one does not', async ({ page, stub }) => {
     await signIn(page);
     await expect.poll(async () => (await stub.log('user/registerPushRegistrationId')).length).toBeGreaterThan(0);
-    const order = '{"id":1790000000000300009,"code":2026122100000000099,"userId":1790000000000700002,"patientName":"赵小红","patientSex":0}';
+    const accepted = await acceptedOrder(stub);
+    const order = accepted.json;
     await deliverPush(stub, { userId: DOCTOR.id, type: 'prescriptionReject', data: order });
     await deliverPush(stub, { userId: DOCTOR.id, kind: 'open', type: 'prescriptionReject', data: '{"patientName":"无单号"}' });
     await page.waitForTimeout(300);
-    await expect(page.getByText('赵小红')).toHaveCount(0);
+    await expect(page.getByText(`${accepted.patientName} 正在咨询中...`)).toHaveCount(0);
     await expect(page.getByText('无单号')).toHaveCount(0);
     await deliverPush(stub, { userId: DOCTOR.id, kind: 'open', type: 'prescriptionReject', data: order });
-    await expect(page.getByText('赵小红').first()).toBeVisible();
+    await expect(page.getByText(`${accepted.patientName} 正在咨询中...`)).toBeVisible();
   });
 });

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 export interface TouchPoint {
   x: number;
@@ -24,4 +24,11 @@ export async function touchDrag(page: Page, from: TouchPoint, to: TouchPoint, { 
   } finally {
     await cdp.detach();
   }
+}
+
+/** A long press of the row, then a drag of its centre onto the target row's lower part. */
+export async function longPressDrag(row: Locator, target: Locator) {
+  const a = (await row.boundingBox())!;
+  const b = (await target.boundingBox())!;
+  await touchDrag(row.page(), { x: a.x + a.width / 2, y: a.y + a.height / 2 }, { x: b.x + b.width / 2, y: b.y + b.height * 0.8 }, { pressMs: 700, steps: 16, stepMs: 30, holdMs: 200 });
 }

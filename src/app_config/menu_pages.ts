@@ -2,6 +2,7 @@ import { createElement, lazy, Suspense, type ReactElement } from 'react';
 import { ConsultRecordPage } from '../page/index/child/consult_record';
 import { PrescriptionRecordPage } from '../page/index/child/prescription_record';
 import { AskTypeSetPage } from '../page/mine/set/ask_type_set';
+import { ChatShortcutPage } from '../page/mine/set/chat_shortcut';
 import { FddSignManagePage } from '../page/mine/set/fdd_sign_manage';
 import { PrescriptionAdviceShortcutPage } from '../page/mine/set/prescription_advice_shortcut';
 import { UserInfoPage } from '../page/mine/set/user_info';
@@ -31,7 +32,7 @@ export const menuPages = {
   consultRecord: () => createElement(ConsultRecordPage),
   prescriptionRecord: () => createElement(PrescriptionRecordPage),
   fddSignManage: () => createElement(FddSignManagePage),
-  chatShortcut: comingLater('问诊快捷语设置'),
+  chatShortcut: () => createElement(ChatShortcutPage),
   prescriptionAdviceShortcut: () => createElement(PrescriptionAdviceShortcutPage),
   askTypeSet: () => createElement(AskTypeSetPage),
   developer: developerPage,

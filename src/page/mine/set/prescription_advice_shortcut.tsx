@@ -2,11 +2,9 @@
 import { AddOutline, UnorderedListOutline } from 'antd-mobile-icons';
 import { useRoute } from '../../../platform/navigator_view';
 import { sp } from '../../../platform/text_scale';
-import { ComFun } from '../../../utils/comfun';
 import { adviceDefault } from '../../../utils/content';
 import { AppConfigModel, useModel } from '../../../utils/provider';
-import { showDialogModal } from '../../../widget/dialog/dialog_modal';
-import { showTopInputDialog } from '../../../widget/dialog/top_input_dialog';
+import { askNewPhrase, askRemovePhrase } from '../../../widget/dialog/phrase_dialogs';
 import { PageContainer } from '../../../widget/page_container';
 import { SortableList } from '../../../widget/sortable_list';
 import { AdviceShortcutText, checkNewAdvicePhrase } from './prescription_advice_shortcut_state';
@@ -17,35 +15,8 @@ export function PrescriptionAdviceShortcutPage() {
   const config = useModel(AppConfigModel);
   const own = config.prescriptionAdviceShortcutList;
 
-  const add = () =>
-    void showTopInputDialog(
-      {
-        title: AdviceShortcutText.addTitle,
-        dismissOnTapOutside: false,
-        initialText: '',
-        onConfirm: (typed) => {
-          const r = checkNewAdvicePhrase(typed, config.prescriptionAdviceShortcutList);
-          if ('refusal' in r) {
-            ComFun.showToast(r.refusal);
-            return false;
-          }
-          config.addPrescriptionAdviceShortcut(r.text);
-          return true;
-        },
-      },
-      route.navigator,
-    );
-
-  const askRemove = (index: number) =>
-    void showDialogModal(
-      {
-        content: AdviceShortcutText.removeAsk,
-        cancelText: '取消',
-        confirmText: AdviceShortcutText.removeConfirm,
-        onConfirm: () => config.removePrescriptionAdviceShortcut(index),
-      },
-      { navigator: route.navigator },
-    );
+  const add = () => askNewPhrase(route.navigator, AdviceShortcutText.addTitle, (typed) => checkNewAdvicePhrase(typed, config.prescriptionAdviceShortcutList), (text) => config.addPrescriptionAdviceShortcut(text));
+  const askRemove = (index: number) => askRemovePhrase(route.navigator, () => config.removePrescriptionAdviceShortcut(index));
 
   const body = (
     <div className="advice-shortcut-list" data-testid="advice-shortcut-page">

@@ -1,0 +1,33 @@
+import type { AppNavigator } from '../../platform/navigator';
+import { showToast } from '../../utils/comfun/toast';
+import { showDialogModal } from './dialog_modal';
+import { showTopInputDialog } from './top_input_dialog';
+
+/** A typed phrase checked for adding: its trimmed text, or the toast that refuses it. */
+export type PhraseCheck = (typed: string) => { text: string } | { refusal: string };
+
+/** The top input for a new phrase of a phrase list: a refusal is toasted and keeps it open. */
+export function askNewPhrase(navigator: AppNavigator, title: string, check: PhraseCheck, add: (text: string) => void): void {
+  void showTopInputDialog(
+    {
+      title,
+      dismissOnTapOutside: false,
+      initialText: '',
+      onConfirm: (typed) => {
+        const r = check(typed);
+        if ('refusal' in r) {
+          showToast(r.refusal);
+          return false;
+        }
+        add(r.text);
+        return true;
+      },
+    },
+    navigator,
+  );
+}
+
+/** "是否要移除该快捷语呢？" with "确认移除". */
+export function askRemovePhrase(navigator: AppNavigator, remove: () => void): void {
+  void showDialogModal({ content: '是否要移除该快捷语呢？', cancelText: '取消', confirmText: '确认移除', onConfirm: remove }, { navigator });
+}
