@@ -23,6 +23,8 @@ async function openChat(page: Page, stub: StubControl, order: ChatOrder, { tipSe
 
 test.describe('the chat page', () => {
   test('is titled with the patient; the compliance notice shows once per device and only its button closes it', async ({ page, stub }) => {
+    // The app starts twice.
+    test.slow();
     const order = await acceptedOrder(stub);
     const { harness, chat } = await openChat(page, stub, order, { tipSeen: false });
     await expect(chat.titleFor(order.patientName)).toBeVisible();

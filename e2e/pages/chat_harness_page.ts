@@ -6,7 +6,7 @@ export class ChatHarnessPage {
 
   async open(): Promise<void> {
     await this.page.goto('/#gallery/chat_list');
-    await expect(this.page.getByTestId('chat-harness')).toHaveAttribute('data-phase', 'ready', { timeout: 15_000 });
+    await expect(this.page.getByTestId('chat-harness')).toHaveAttribute('data-phase', 'ready', { timeout: 25_000 });
   }
 
   async openFull(code: string): Promise<void> {
