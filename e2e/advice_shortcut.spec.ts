@@ -2,7 +2,7 @@ import { DOCTOR, signIn, storedSetting, submitPasswordLogin } from './account_ro
 import { MinePageObject } from './pages/mine_page';
 import { AdviceShortcutPageObject } from './pages/profile_settings_page';
 import { expect, test } from './support/fixtures';
-import { longPressDrag } from './support/touch';
+import { longPressDrag, touchDrag } from './support/touch';
 
 const BUILT_IN = ['咀嚼服用', '温水冲泡', '青霉素不过敏', '头孢类用药，服药前后一周内禁止饮酒及吃含酒精食物', '忌生冷油腻辛辣刺激性食物', '遵医嘱用药，不适随诊', '注意保暖'];
 
