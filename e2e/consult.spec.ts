@@ -2,13 +2,15 @@ import type { Page, Request } from '@playwright/test';
 import { DOCTOR, signIn } from './account_road_support';
 import { ConsultPageObject } from './pages/consult_page';
 import { expect, test } from './support/fixtures';
+import { storeComplianceTipSeen } from './support/stub_chat';
 import { addWaitingOrder, launcherBadge, leaveGroup, patientSays, patientUrges, receivedOrderCodes, unreadOf } from './support/stub_consult_orders';
 
 const SEEDED_WAITING = 3;
 
-/** Signs the seeded doctor in and opens the waiting list. */
+/** Signs the seeded doctor in and opens the waiting list (the chat's one-time notice already seen). */
 async function openWaitingList(page: Page) {
   const consult = new ConsultPageObject(page);
+  await storeComplianceTipSeen(page);
   await signIn(page, DOCTOR);
   await consult.tab('待接诊').click();
   return consult;

@@ -49,7 +49,7 @@ export class ConsultPageObject {
   }
   /** The chat page opened over the shell, titled with the patient's name. */
   chatPage(patientName: string) {
-    return this.page.getByTestId('chat-page').filter({ hasText: patientName });
+    return this.page.getByText(`${patientName} 正在咨询中...`, { exact: true });
   }
   /** The system sends the app to the background (true) or brings it back (false). */
   async setHidden(hidden: boolean) {
