@@ -5,7 +5,8 @@ import { expect, test, type PageFaults } from './dev_fixtures';
 /** A fresh load of one gallery page (the query makes it a new document, not a hash change). */
 async function openGalleryCase(page: Page, name: string) {
   await page.goto(`/?case=${encodeURIComponent(name)}#gallery/${name}`);
-  await expect(page.locator(`[data-route="gallery:${name}"], [data-route]`).first()).toBeVisible();
+  // A gallery screen may push its page at once (the developer tools do): any shown route counts.
+  await expect(page.locator('[data-route]:not([hidden])').first()).toBeVisible();
 }
 
 async function expectHealthy(page: Page, faults: PageFaults) {
