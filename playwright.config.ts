@@ -10,6 +10,11 @@ function chromiumPath(): string {
   }
 }
 
+// The browser, the local back end and the tests' own date arithmetic count days in one zone, so
+// "today" is the same day for all three whatever the machine's zone (workers inherit it).
+const APP_TIME_ZONE = 'Asia/Shanghai';
+process.env.TZ = APP_TIME_ZONE;
+
 // Concurrent runs (several engineers on one machine) must not share result folders.
 process.env.PW_RUN_ID ??= `${process.pid}-${Date.now()}`;
 
@@ -32,7 +37,7 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    timezoneId: APP_TIME_ZONE,
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
