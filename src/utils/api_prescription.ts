@@ -12,25 +12,32 @@ import {
 import { requireComplete } from '../generated/json/base/json_schema';
 import type { GetPrescriptionStatus } from './content';
 import { deliver, entityData, httpPost, listData, noData, pagedCall, ReplyShapeError, RequestParam, restResult, textData, type RestResult } from './http_request';
-import { isJsonInteger, isJsonObject, type JsonObject, type JsonValue } from './json';
+import { isJsonInteger, isJsonObject, stringifyJson, type JsonObject, type JsonValue } from './json';
 
 /** The prescription as its codec writes it, with "shopId" added after its last key. */
 export function prescriptionBody(data: CreatePrescriptionDataEntity, shopId: bigint): JsonObject {
   return { ...CreatePrescriptionDataEntityToJson(data), shopId };
 }
 
-export function doctorCreatePrescriptionBeforeReasonableCheckResult(
-  data: CreatePrescriptionDataEntity,
-  shopId: bigint,
-): Promise<RestResult<PrescriptionReasonableCheckInfoEntity>> {
-  return restResult(
-    httpPost(new RequestParam({ url: 'pres/beforeAdd', data: prescriptionBody(data, shopId), loadingText: '检查中' })),
-    entityData(PrescriptionReasonableCheckInfoEntityFromJson),
-  );
+/** The check's reply: the record, and its data as the text received, which the submission carries back. */
+export interface PrescriptionCheckReply {
+  result: PrescriptionReasonableCheckInfoEntity;
+  text: string;
+}
+
+/** A reply without "results" is one without findings; it is still passed on as received. */
+function checkReplyData(data: JsonValue | null): PrescriptionCheckReply {
+  if (!isJsonObject(data)) throw new ReplyShapeError('data is not an object');
+  const result = PrescriptionReasonableCheckInfoEntityFromJson('results' in data ? data : { ...data, results: [] });
+  return { result, text: stringifyJson(data) };
+}
+
+export function doctorCreatePrescriptionBeforeReasonableCheckResult(data: CreatePrescriptionDataEntity, shopId: bigint): Promise<RestResult<PrescriptionCheckReply>> {
+  return restResult(httpPost(new RequestParam({ url: 'pres/beforeAdd', data: prescriptionBody(data, shopId), loadingText: '检查中' })), checkReplyData);
 }
 export function doctorCreatePrescriptionBeforeReasonableCheck(
   data: CreatePrescriptionDataEntity,
-  onSuccess: (result: PrescriptionReasonableCheckInfoEntity) => void,
+  onSuccess: (reply: PrescriptionCheckReply) => void,
   shopId: bigint,
 ): Promise<void> {
   return deliver(doctorCreatePrescriptionBeforeReasonableCheckResult(data, shopId), onSuccess);

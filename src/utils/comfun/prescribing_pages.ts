@@ -2,14 +2,14 @@ import type { ReactNode } from 'react';
 import type { CreatePrescriptionDataChild } from '../../bean/create_prescription_data_entity';
 import type { CreatePrescriptionDraftInfo } from '../../bean/create_prescription_draft_info';
 import type { DiseaseChooseItemEntity } from '../../bean/disease_choose_item_entity';
-import type { PrescriptionReasonableCheckInfoEntity } from '../../bean/prescription_reasonable_check_info_entity';
 import type { ReCreatePrescriptionInfoEntity } from '../../bean/re_create_prescription_info_entity';
+import type { PrescriptionCheckReply } from '../api_prescription';
 import type { AskOrderItemEntityWithTimConversation } from '../provider';
 
 export interface PrescriptionCheckOptions {
   diagnosisListData: readonly (readonly DiseaseChooseItemEntity[])[];
   doctorAdvice: string;
-  callback: (result: PrescriptionReasonableCheckInfoEntity) => void;
+  callback: (reply: PrescriptionCheckReply) => void;
   longTerm?: boolean;
   opinion?: string;
   remarks?: string;

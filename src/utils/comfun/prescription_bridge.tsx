@@ -3,7 +3,6 @@ import type { CreatePrescriptionDraftInfo } from '../../bean/create_prescription
 import type { ReCreatePrescriptionInfoEntity } from '../../bean/re_create_prescription_info_entity';
 import { doctorCreatePrescription, doctorCreatePrescriptionBeforeReasonableCheck } from '../api_prescription';
 import { DoctorToCreatePrescriptionPage, eventBus, TimCustomMessageSendRefChatEvent } from '../event';
-import { stringifyJson } from '../json';
 import {
   AppConfigModel,
   CreatePrescriptionDraftRecordModel,
@@ -61,10 +60,10 @@ export function prescriptionHooks(order: PrescriptionOrderCapture): { checkFun: 
     checkFun: (lines, { callback, ...content }) => {
       void doctorCreatePrescriptionBeforeReasonableCheck(
         createPrescriptionData(order, lines, { ...content, rationalDrug: null }),
-        (result) => {
+        (reply) => {
           debugLog('>>>>>>>>>>>>>> 合理用药判断返回结果 >>>>>>>>>>>>>>');
-          debugLog(stringifyJson(result));
-          callback(result);
+          debugLog(reply.text);
+          callback(reply);
         },
         order.shopId,
       );

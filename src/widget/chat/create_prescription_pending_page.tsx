@@ -82,8 +82,8 @@ export function CreatePrescriptionPendingPage(args: CreatePrescriptionPageArgs) 
     } else {
       args.checkFun(lines, {
         ...content,
-        callback: (result) => {
-          rationalDrug.current = stringifyJson(result);
+        callback: (reply) => {
+          rationalDrug.current = reply.text;
           setStatus(`检查结果：${rationalDrug.current}`);
         },
       });

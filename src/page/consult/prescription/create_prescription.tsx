@@ -5,7 +5,7 @@ import type { CreatePrescriptionDataChild } from '../../../bean/create_prescript
 import { createPrescriptionDataChildFromDrugItem } from '../../../bean/create_prescription_data_entity';
 import type { CreatePrescriptionDrugItem } from '../../../bean/create_prescription_drug_item';
 import { lifecycle } from '../../../platform/lifecycle';
-import { appNavigator } from '../../../platform/navigator';
+import { appNavigator, type RouteHandle } from '../../../platform/navigator';
 import { useBackGuard, useRoute } from '../../../platform/navigator_view';
 import { sp } from '../../../platform/text_scale';
 import { getDictCodeDataResult } from '../../../utils/api_account';
@@ -21,6 +21,7 @@ import {
   useModel,
 } from '../../../utils/provider';
 import { ChoosePrescriptionDisease } from '../../../widget/chat/choose_prescription_disease';
+import { CreatePrescriptionSureDialog } from '../../../widget/chat/create_prescription_sure';
 import { diagnosisGroupIdentity, diagnosisGroupLines } from '../../../widget/chat/diagnosis_group';
 import { PrescriptionItemWidget } from '../../../widget/chat/prescription_item_widget';
 import { DialogModal, showDialogModal } from '../../../widget/dialog/dialog_modal';
@@ -235,13 +236,25 @@ function linesToSend(state: CreatePrescriptionState): CreatePrescriptionDataChil
   return state.currentMedicineList.map(createPrescriptionDataChildFromDrugItem);
 }
 
-function toConfirmation(state: CreatePrescriptionState, props: CreatePrescriptionProps) {
-  props.checkFun(linesToSend(state), {
-    diagnosisListData: state.diseaseList,
-    doctorAdvice: state.advice.trim(),
-    longTerm: state.longTerm,
-    callback: () => {},
-  });
+/** Opens the confirmation with the lines as they are now; it runs the check and the submission through the page's hooks. */
+function toConfirmation(route: RouteHandle, state: CreatePrescriptionState, props: CreatePrescriptionProps, onCreated: () => void) {
+  const lines = linesToSend(state);
+  const drugs = new Map(state.currentMedicineList.map((l) => [String(l.drugInfo.drugId), l.drugInfo]));
+  ComFun.pushPage(route, () => (
+    <CreatePrescriptionSureDialog
+      drugList={lines}
+      historyDrugIds={state.waitMedicineList.map((l) => String(l.drugInfo.drugId))}
+      getDrugInfo={(skuId) => drugs.get(String(skuId)) ?? null}
+      diagnosisListData={state.diseaseList}
+      doctorAdvice={state.advice.trim()}
+      longTerm={state.longTerm}
+      checkFun={(diagnoses, advice, callback) => props.checkFun(lines, { diagnosisListData: diagnoses, doctorAdvice: advice, longTerm: state.longTerm, callback })}
+      createFun={(diagnoses, advice, rationalDrug, callback) =>
+        props.createFun(lines, { diagnosisListData: diagnoses, doctorAdvice: advice, longTerm: state.longTerm, rationalDrug, callback })
+      }
+      onCreated={onCreated}
+    />
+  ));
 }
 
 export function CreatePrescriptionPage(props: CreatePrescriptionProps) {
@@ -369,7 +382,7 @@ export function CreatePrescriptionPage(props: CreatePrescriptionProps) {
 
   const next = () => {
     ComFun.vibrate();
-    submitPrescription(route, state, () => toConfirmation(state, props));
+    submitPrescription(route, state, () => toConfirmation(route, state, props, leave));
   };
 
   const lines = state.currentMedicineList.length;
