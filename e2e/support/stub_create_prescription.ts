@@ -22,3 +22,13 @@ export function setChineseMedicine(stub: StubControl, doctorId: string, on: bool
 export async function diseaseSearches(stub: StubControl): Promise<string[]> {
   return (await stub.log('disease/esDiseaseSearch')).map((e) => e.body);
 }
+
+/** The next call of the check or of the submission fails with `fail`, or answers `data`. */
+export function nextPrescriptionReply(stub: StubControl, path: 'pres/beforeAdd' | 'pres/add', reply: { fail: string } | { data: unknown }): Promise<unknown> {
+  return stub.call('POST', 'pres/next', { path, ...reply });
+}
+
+/** The bodies of every call of a path so far, oldest first, parsed. */
+export async function sentBodies(stub: StubControl, path: 'pres/beforeAdd' | 'pres/add'): Promise<Array<Record<string, unknown>>> {
+  return (await stub.log(path)).map((e) => JSON.parse(e.body) as Record<string, unknown>);
+}

@@ -261,8 +261,9 @@ const rows: Row[] = [
     name: 'doctorCreatePrescriptionBeforeReasonableCheck: entity then shopId', path: 'pres/beforeAdd', loading: '检查中',
     run: (got) => pres.doctorCreatePrescriptionBeforeReasonableCheck(prescriptionFor(followUp(), null), got, followUp().shopId), body: () => presBody('null'),
     result: (v: any) => {
-      expect(v.code).toMatch(/^RC/);
-      expect(v.results).toEqual([]);
+      expect(v.result.code).toMatch(/^RC/);
+      expect(v.result.results).toEqual([]);
+      expect(v.text).toMatch(/^\{"code":"RC\d+","results":\[\]\}$/);
     },
   },
   {
