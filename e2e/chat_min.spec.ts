@@ -39,6 +39,14 @@ test.describe('the movable mini chat', () => {
     expect(b.y).toBeGreaterThan(200);
   });
 
+  test('the page beside the shrunk window takes its taps', async ({ page, stub }) => {
+    const { mini } = await openWindow(page, stub);
+    await mini.expectScale('0.30');
+    await mini.hostButton('小窗旁的按钮').click();
+    await expect(mini.hostButton('已点到页面')).toBeVisible();
+    await mini.expectScale('0.30');
+  });
+
   test('a shrunk window dropped right of the middle snaps to 10 from the right edge', async ({ page, stub }) => {
     const { mini } = await openWindow(page, stub);
     await mini.dragShrunkTo(260, 400);

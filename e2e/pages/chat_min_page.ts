@@ -20,7 +20,7 @@ export class ChatMinWindowPage {
   get narrowTab(): Locator {
     return this.window.getByRole('button', { name: '最小化' });
   }
-  hostButton(name: '键盘高度300' | '收起小窗' | '下一页'): Locator {
+  hostButton(name: '键盘高度300' | '收起小窗' | '下一页' | '小窗旁的按钮' | '已点到页面'): Locator {
     return this.page.getByTestId('chat-min-host').getByRole('button', { name });
   }
 

@@ -22,6 +22,7 @@ import { PageContainer } from '../../widget/page_container';
 
 function HostPage({ entry }: { entry: AskOrderItemEntityWithTimConversation }) {
   const win = useRef<TouchMoveViewHandle>(null);
+  const [besideTapped, setBesideTapped] = useState(false);
   const route = useRoute();
   // Stands in for the chat page below the prescribing pages: a new message of the group redraws the list.
   const groupId = orderGroupId(entry.order.code);
@@ -46,6 +47,10 @@ function HostPage({ entry }: { entry: AskOrderItemEntityWithTimConversation }) {
           </button>
           <button type="button" onClick={() => ComFun.pushPage(route, () => <PageContainer title="下一页" body={<div>下一页内容</div>} />)}>
             下一页
+          </button>
+          {/* Right of the shrunk window, inside the box its full size would take. */}
+          <button type="button" style={{ position: 'fixed', left: 100, bottom: 160 }} onClick={() => setBesideTapped(true)}>
+            {besideTapped ? '已点到页面' : '小窗旁的按钮'}
           </button>
           <ChatMinWindow order={entry} ref={win} />
         </div>

@@ -262,10 +262,12 @@ export function TouchMoveViewWidget({
       onFocus={onFocusIn}
       onBlur={onFocusOut}
     >
-      <div className={`touch-move-shake ${shaking ? 'touch-move-shaking' : ''}`} style={{ position: 'absolute', left: 0, top: 0, width, height }}>
+      {/* The shake box keeps the unscaled size: only the drawn (scaled) body may take the taps, or the
+          page under the box's empty part would be dead while the window is shrunk. */}
+      <div className={`touch-move-shake ${shaking ? 'touch-move-shaking' : ''}`} style={{ position: 'absolute', left: 0, top: 0, width, height, pointerEvents: 'none' }}>
         <div
           className={`touch-move-body ${isDragging ? 'touch-move-dragging' : ''}`}
-          style={{ width, height, transform: `scale(${scale})`, transformOrigin: scaleAlignment === 'bottomLeft' ? 'bottom left' : 'bottom right' }}
+          style={{ width, height, transform: `scale(${scale})`, transformOrigin: scaleAlignment === 'bottomLeft' ? 'bottom left' : 'bottom right', pointerEvents: 'auto' }}
         >
           <div className="touch-move-content" style={{ pointerEvents: full ? 'auto' : 'none' }}>
             {children}
