@@ -95,6 +95,10 @@ test.describe('the confirmation page', () => {
     const { p } = await writeAndGoOn(page);
     await expect(page.getByText('合理用药系统异常')).toBeVisible();
     await expect(verdict(page)).toHaveText('请您确认以下处方信息');
+    await nextPrescriptionReply(stub, 'pres/add', { fail: '药师系统繁忙' });
+    await confirm(page);
+    await expect(page.getByText('药师系统繁忙')).toBeVisible();
+    expect((await sentBodies(stub, 'pres/add')).map((b) => b.rationalDrug)).toEqual(['null']);
     await page.getByRole('button', { name: '返回修改' }).click();
     await expect(page.getByTestId('prescription-sure')).toHaveCount(0);
 
@@ -103,6 +107,6 @@ test.describe('the confirmation page', () => {
     await expect(verdict(page)).toHaveText('经系统判定，该处方无异常');
     await confirm(page);
     await expect(page.getByText('开处方完成')).toBeVisible();
-    expect((await sentBodies(stub, 'pres/add')).map((b) => b.rationalDrug)).toEqual(['{"code":"RC8"}']);
+    expect((await sentBodies(stub, 'pres/add')).map((b) => b.rationalDrug)).toEqual(['null', '{"code":"RC8"}']);
   });
 });

@@ -25,7 +25,7 @@ export async function diseaseSearches(stub: StubControl): Promise<string[]> {
 
 /** The next call of the check or of the submission fails with `fail`, or answers `data`. */
 export function nextPrescriptionReply(stub: StubControl, path: 'pres/beforeAdd' | 'pres/add', reply: { fail: string } | { data: unknown }): Promise<unknown> {
-  return stub.call('POST', 'pres/next', { path, ...reply });
+  return stub.script('fail' in reply ? { path, code: 500, message: reply.fail } : { path, data: reply.data });
 }
 
 /** The bodies of every call of a path so far, oldest first, parsed. */

@@ -509,6 +509,17 @@ describe('a refusal of every REST call', () => {
   });
 });
 
+describe('the rationality check reply', () => {
+  it.each([
+    ['without results', '{"code":"RC8"}'],
+    ['with null results and a long number', '{"code":"RC9","results":null,"extra":12345678901234567890}'],
+  ])('%s: no findings, the data passed on as received', async (_name, text) => {
+    await script(stub, { path: 'pres/beforeAdd', raw: `{"code":200,"message":"","data":${text}}` });
+    const r = await pres.doctorCreatePrescriptionBeforeReasonableCheckResult(prescriptionFor(followUp(), null), followUp().shopId);
+    expect(r.ok && [r.data.result.results, r.data.text]).toEqual([[], text]);
+  });
+});
+
 describe('the promise form of a call', () => {
   const names = ['澜川青禾互联网医院', '澜川市第一人民医院'];
   it.each([

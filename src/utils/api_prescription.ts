@@ -25,10 +25,10 @@ export interface PrescriptionCheckReply {
   text: string;
 }
 
-/** A reply without "results" is one without findings; it is still passed on as received. */
+/** A reply without "results" (absent or null) is one without findings; it is still passed on as received. */
 function checkReplyData(data: JsonValue | null): PrescriptionCheckReply {
   if (!isJsonObject(data)) throw new ReplyShapeError('data is not an object');
-  const result = PrescriptionReasonableCheckInfoEntityFromJson('results' in data ? data : { ...data, results: [] });
+  const result = PrescriptionReasonableCheckInfoEntityFromJson(data.results == null ? { ...data, results: [] } : data);
   return { result, text: stringifyJson(data) };
 }
 

@@ -95,8 +95,6 @@ export interface PrescriptionState {
   tickets: Record<string, VendorTicket>;
   /** Cards the back end had posted before the world started: the IM world puts them into the groups on reset. */
   seedCards: Array<{ groupId: string; dataText: string }>;
-  /** What the next call of a path answers in place of its own reply: a failure with its message, or the data given. */
-  next: Record<string, { fail?: string; data?: Json }>;
 }
 
 export const prescription = (api: StubApi) => api.state.prescription as PrescriptionState;
@@ -372,23 +370,7 @@ export default function register(api: StubApi) {
       ],
       tickets: {},
       seedCards,
-      next: {},
     } satisfies PrescriptionState;
-  });
-
-  const takeNext = (path: string): StubReply | null => {
-    const n = prescription(api).next[path];
-    if (!n) return null;
-    delete prescription(api).next[path];
-    return n.fail !== undefined ? fail(500, n.fail) : ok(n.data ?? null);
-  };
-  // Control: the next call of "pres/beforeAdd" or "pres/add" fails with `fail`, or answers `data`.
-  api.control('POST', 'pres/next', (req) => {
-    const body = bodyObject(req.json()) ?? {};
-    const path = text(body.path);
-    if (path !== 'pres/beforeAdd' && path !== 'pres/add') return { status: 400, body: { error: 'path: pres/beforeAdd | pres/add' } };
-    prescription(api).next[path] = { fail: text(body.fail) ?? undefined, data: body.data as Json };
-    return { body: { ok: true } };
   });
 
   const mine = (d: StubDoctor) => prescription(api).list.filter((p) => p.doctorId === d.id);
@@ -400,8 +382,6 @@ export default function register(api: StubApi) {
     signedIn(api, (req, d) => {
       const r = readPrescription(api, d, req.json(), false);
       if (!('order' in r)) return r;
-      const given = takeNext('pres/beforeAdd');
-      if (given) return given;
       return ok({ code: `RC${String(nextId()).slice(-8)}`, results: findings(r.order, r.lines) });
     }),
   );
@@ -411,8 +391,6 @@ export default function register(api: StubApi) {
     signedIn(api, (req, d) => {
       const r = readPrescription(api, d, req.json(), true);
       if (!('order' in r)) return r;
-      const given = takeNext('pres/add');
-      if (given) return given;
       if (!canSign(api, d)) return fail(500, '您还没有可用的免验证签名，请先设置');
       const p = makePrescription(r.order, d, {
         diagnosisCode: r.body.diagnosisCode as string, diagnosis: r.diagnosis, advice: r.body.doctorAdvice as string, child: r.lines,
