@@ -1,4 +1,5 @@
 import { DOCTOR } from './account_road_support';
+import { ChooseDrugPage } from './pages/choose_drug_page';
 import { CreatePrescriptionPage, storedDraftTexts } from './pages/create_prescription_page';
 import { PrescriptionLaunchPage } from './pages/prescription_launch_page';
 import { expect, test } from './support/fixtures';
@@ -209,6 +210,10 @@ test.describe('advice and lines', () => {
     await expect(p.longTermBox).not.toBeChecked();
 
     await p.button('添加药品').click();
+    // It opens the drug search; back on the page the section has collapsed.
+    const search = new ChooseDrugPage(page);
+    await expect(search.tip).toBeVisible();
+    await search.back();
     await expect(page.getByText('诊断未添加')).toBeVisible();
     await expect(page.getByText('医嘱已填写')).toBeVisible();
     await page.getByTestId('section-collapsed').click();

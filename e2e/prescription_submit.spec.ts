@@ -1,18 +1,12 @@
-import { DOCTOR } from './account_road_support';
 import { CreatePrescriptionPage } from './pages/create_prescription_page';
 import { PrescriptionLaunchPage } from './pages/prescription_launch_page';
 import { expect, test } from './support/fixtures';
-import { historyDrugs, setChineseMedicine, setOrderExtras } from './support/stub_create_prescription';
-import { receivedOrderCodes } from './support/stub_consult_orders';
-import { setSeals, SIGNING_SEAL, storeDoctorSession } from './support/stub_seals';
+import { historyDrugs, setOrderExtras, westernDoctorReadyToPrescribe } from './support/stub_create_prescription';
 
 let rapid: string;
 
 test.beforeEach(async ({ page, stub }) => {
-  [rapid] = await receivedOrderCodes(stub, DOCTOR.id);
-  await setSeals(stub, [SIGNING_SEAL]);
-  await setChineseMedicine(stub, DOCTOR.id, false);
-  await storeDoctorSession(page, stub);
+  [rapid] = await westernDoctorReadyToPrescribe(page, stub);
 });
 
 test.describe('"下一步": the checks and the issue dialog', () => {

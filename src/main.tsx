@@ -33,8 +33,18 @@ const MainPage = lazyPage(() => import('./page/main/main').then((m) => m.MainPag
 const FaceAuthPage = lazyPage(() => import('./page/face_auth/face_auth').then((m) => m.FaceAuthPage));
 const OperationPage = lazyPage(() => import('./page/operation/operation').then((m) => m.OperationPage));
 
+// The create page comes with its steps: "添加药品" opens the drug search under the same floating chat.
 const CreatePrescriptionPage = lazyPage<CreatePrescriptionPageArgs>(() =>
-  import('./page/consult/prescription/create_prescription').then((m) => m.CreatePrescriptionPage),
+  Promise.all([
+    import('./page/consult/prescription/create_prescription'),
+    import('./page/consult/prescription/create_prescription_steps'),
+    import('./widget/chat/create_prescription_choose_drug'),
+  ]).then(([page, steps, chooseDrug]) => {
+    steps.installCreatePrescriptionSteps({
+      chooseDrug: (route, args) => chooseDrug.pushCreatePrescriptionChooseDrugPage(route, { ...args, miniChatWindow: steps.createPrescriptionSteps().miniChatWindow }),
+    });
+    return page.CreatePrescriptionPage;
+  }),
 );
 const FddSignManagePage = lazyPage(() => import('./page/mine/set/fdd_sign_manage').then((m) => m.FddSignManagePage));
 

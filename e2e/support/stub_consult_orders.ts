@@ -7,6 +7,8 @@ export interface StubOrder {
   doctorId: string;
   userId: string;
   patientName: string;
+  /** The order's pharmacy, 19 digits as text. */
+  shopId: string;
 }
 
 /** The stub's orders of a doctor, with the 19-digit ids kept exact as texts. */

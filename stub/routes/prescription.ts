@@ -6,6 +6,7 @@ import { toJson } from '../json';
 import { account, signedIn, type StubDoctor } from './account';
 import { consult, imWorld, type StubOrder } from './consult';
 import { DICTIONARY } from './_seed_account';
+import { catalogueDrugs } from './drug_catalogue';
 import { DISEASES, PATIENTS, shopDrugs, type StubDrug } from './_seed_world';
 import { escapeHtml, simplePage, simplePdf } from './_pdf';
 import { badRequest, bodyObject, DATE_TIME, int, nextId, now, num, page, publicOrigin, text, timeAgo, within, type Json } from './_util';
@@ -483,7 +484,7 @@ export default function register(api: StubApi) {
       const body = bodyObject(req.json());
       const shopId = int(body?.shopId);
       if (shopId === null || !Array.isArray(body?.ids) || body.ids.some((x) => typeof x !== 'string')) return badRequest('shopId/ids');
-      const drugs = shopDrugs(shopId);
+      const drugs = catalogueDrugs(api, shopId);
       return ok((body.ids as string[]).map((id) => drugs.find((x) => String(x.drugId) === id)).filter((x): x is StubDrug => !!x).map(drugJson));
     }),
   );
@@ -494,7 +495,7 @@ export default function register(api: StubApi) {
       const body = bodyObject(req.json());
       const shopId = int(body?.shopId);
       if (!body || shopId === null || typeof body.name !== 'string') return badRequest('shopId/name');
-      const hits = shopDrugs(shopId).filter((x) => x.name.includes(body.name as string));
+      const hits = catalogueDrugs(api, shopId).filter((x) => x.name.includes(body.name as string));
       return ok(page(hits.map(drugJson), body.pageNo, body.pageSize).list);
     }),
   );

@@ -28,6 +28,14 @@ import './prescription_item_widget.css';
 
 export const DRUG_DEFAULT_IMAGE = 'images/drug_default.png';
 
+/** A tap on a drug's name: a long buzz, the name on the clipboard, and a toast saying so. */
+export function copyDrugName(name: string): void {
+  ComFun.vibrate({ amplitude: 255, repeat: 4 });
+  void clipboard()
+    .setText(name)
+    .then((ok) => ComFun.showToast(ok ? '药品名称复制成功' : '药品名称复制失败'));
+}
+
 type DictCode = 'pd' | 'yf' | 'dcyldw';
 const DICT_FIELD = { pd: 'pdList', yf: 'yfList', dcyldw: 'dcyldwList' } as const;
 
@@ -102,12 +110,7 @@ export function PrescriptionItemWidget({ drugItem, isHistoryDrug, onDrugItemChan
       showDrugTotalUnitChooseSheet(editor.totalUnitChoices, editor.totalUnitType, (c: DrugTotalUnitChooseItem) => editor.chooseTotalUnit(c)),
     );
 
-  const copyName = () => {
-    ComFun.vibrate({ amplitude: 255, repeat: 4 });
-    void clipboard()
-      .setText(name)
-      .then((ok) => ComFun.showToast(ok ? '药品名称复制成功' : '药品名称复制失败'));
-  };
+  const copyName = () => copyDrugName(name);
 
   const openRemark = () =>
     void showTopInputDialog({
