@@ -6,7 +6,6 @@ import { ChatShortcutPage } from '../page/mine/set/chat_shortcut';
 import { FddSignManagePage } from '../page/mine/set/fdd_sign_manage';
 import { PrescriptionAdviceShortcutPage } from '../page/mine/set/prescription_advice_shortcut';
 import { UserInfoPage } from '../page/mine/set/user_info';
-import { PlaceholderRoutePage } from '../page/placeholder';
 import type { ComFunContext } from '../utils/comfun';
 import { navigatorOf } from '../utils/comfun/context';
 import { showVisitSetDialog } from '../widget/dialog/visit_set_dialog';
@@ -14,20 +13,20 @@ import type { VisitSlotArgs } from '../widget/dialog/visit_set_dialog_state';
 
 export type MenuPageBuilder = () => ReactElement;
 
-const comingLater = (title: string): MenuPageBuilder => () => createElement(PlaceholderRoutePage, { title });
-
 declare const __DEV_TOOLS__: boolean;
 
-// The developer tools are compiled into dev and test builds only; a production build keeps the placeholder.
 const DeveloperPage = __DEV_TOOLS__ ? lazy(() => import('../page/mine/set/developer')) : null;
-const developerPage: MenuPageBuilder = DeveloperPage
-  ? () => createElement(Suspense, { fallback: null }, createElement(DeveloperPage))
-  : comingLater('开发者工具');
 
 /**
- * The pages the workbench grid and the profile menu open, one line each. A page still to be
- * built opens a placeholder with its title until its own line replaces it.
+ * The developer tools, behind the profile menu's hidden entry. They are test tooling (test shop,
+ * test calls, simulated prescriptions), so only dev and test builds carry them; in a production
+ * build the hidden entry has no page.
  */
+export const developerPage: MenuPageBuilder | undefined = DeveloperPage
+  ? () => createElement(Suspense, { fallback: null }, createElement(DeveloperPage))
+  : undefined;
+
+/** The pages the workbench grid and the profile menu open, one line each. */
 export const menuPages = {
   consultRecord: () => createElement(ConsultRecordPage),
   prescriptionRecord: () => createElement(PrescriptionRecordPage),
@@ -35,7 +34,6 @@ export const menuPages = {
   chatShortcut: () => createElement(ChatShortcutPage),
   prescriptionAdviceShortcut: () => createElement(PrescriptionAdviceShortcutPage),
   askTypeSet: () => createElement(AskTypeSetPage),
-  developer: developerPage,
   userInfo: () => createElement(UserInfoPage),
 } satisfies Record<string, MenuPageBuilder>;
 

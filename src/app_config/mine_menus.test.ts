@@ -29,6 +29,8 @@ describe('profile menu', () => {
     expect(mineMenus().map((m) => m.title)).toEqual(['我的签名', '问诊快捷语设置', '医嘱快捷语设置', '在线问诊设置', '当前版本', '用户协议', '隐私政策', '注销账号', '开发者工具']);
     expect(shown()).not.toContain('在线问诊设置');
     expect(shown()).not.toContain('开发者工具');
+    // Test builds carry the developer tools, so both hidden entries open a page here.
+    for (const title of ['在线问诊设置', '开发者工具']) expect(mineMenus().find((m) => m.title === title)!.pageBuilder).toBeTypeOf('function');
   });
 
   it('quick replies: "未设置" when none, else the count', async () => {

@@ -8,7 +8,7 @@ import { VersionNewDownloadUtil } from '../utils/version_new_download';
 import { showDialogModal } from '../widget/dialog/dialog_modal';
 import { WebPage } from '../widget/web_page';
 import type { MenuContext, WorkbenchConfigItem } from './index_workbench';
-import { menuPages } from './menu_pages';
+import { developerPage, menuPages } from './menu_pages';
 
 /** No request exists for a cancellation: the operations staff handle it. */
 export const ACCOUNT_CANCEL_TIP = '请联系运营人员办理账号注销';
@@ -76,6 +76,6 @@ export function mineMenus(): readonly WorkbenchConfigItem[] {
     { title: '用户协议', icon: 'images/icon/mine_icon_agreement.png', pageBuilder: () => agreementPage('userAgreement') },
     { title: '隐私政策', icon: 'images/icon/mine_icon_privacy.png', pageBuilder: () => agreementPage('privacyPolicy') },
     { title: '注销账号', icon: 'images/icon/mine_icon_cancellation.png', onTap: showAccountCancelDialog },
-    { title: '开发者工具', icon: 'images/icon/mine_icon_developer.png', visible: hidden, pageBuilder: () => menuPages.developer() },
+    { title: '开发者工具', icon: 'images/icon/mine_icon_developer.png', visible: hidden, pageBuilder: developerPage },
   ]));
 }

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { menuPages } from '../../app_config/menu_pages';
+import { developerPage } from '../../app_config/menu_pages';
 import { useRoute } from '../../platform/navigator_view';
 import { ComFun } from '../../utils/comfun';
 import { startStoredSession } from '../dev_session';
@@ -21,7 +21,7 @@ function DeveloperOverSession() {
       if (!live) return;
       setPhase(ok ? 'ready' : 'failed');
       // Without a stored login the tools that need no session still work.
-      ComFun.pushPage(route, () => menuPages.developer());
+      ComFun.pushPage(route, developerPage!);
     });
     return () => {
       live = false;
@@ -30,7 +30,7 @@ function DeveloperOverSession() {
   return (
     <div style={{ flex: 1, background: '#fff', padding: 12 }} data-testid="developer-harness" data-phase={phase}>
       {phase === 'failed' && <div>未能登录</div>}
-      <button type="button" onClick={() => ComFun.pushPage(route, () => menuPages.developer())}>
+      <button type="button" onClick={() => ComFun.pushPage(route, developerPage!)}>
         开发者工具
       </button>
     </div>

@@ -3,7 +3,7 @@ import { imSdk } from '../../platform/im_sdk';
 import { useRoute } from '../../platform/navigator_view';
 import { ComFun, prescribingPages, reCreatePrescriptionInfoFromCard } from '../../utils/comfun';
 import { installPrescribingPages } from '../../utils/comfun/prescribing_pages';
-import { CreatePrescriptionPendingPage } from '../../widget/chat/create_prescription_pending_page';
+import { TypedPrescriptionPage } from '../typed_prescription_page';
 import { CreatePrescriptionEvent, TimCustomMessageSendRefChatEvent, useEventBus } from '../../utils/event';
 import { getAuditingStatusResult } from '../../utils/api_account';
 import { initHttp } from '../../utils/http_config';
@@ -26,9 +26,9 @@ import { TimCustomMsgType } from '../../utils/tim_custom_msg';
 import { chatMessageItemBuilder } from '../../widget/chat/chat_message_item_builder';
 
 /*
- * Stands in for the chat until it exists: the stored doctor's session is restored as at start,
- * and each received order offers "开处方" and shows its prescription cards, whose re-create
- * action goes the way the chat sends it.
+ * The prescribing entry on its own, without the chat page around it: the stored doctor's session
+ * is restored as at start, and each received order offers "开处方" and shows its prescription
+ * cards, whose re-create action goes the way the chat sends it.
  */
 
 function OrderBlock({ item }: { item: AskOrderItemEntityWithTimConversation }) {
@@ -75,10 +75,10 @@ function PrescriptionLaunchCase({ standIn = false }: { standIn?: boolean }) {
 
   useEffect(() => {
     let live = true;
-    // The hooks' own walk types the prescription into the stand-in page instead of writing it.
+    // The hooks' own walk types the prescription in as JSON instead of writing it on the create page.
     if (standIn) {
       const pages = prescribingPages();
-      installPrescribingPages({ ...pages, createPrescription: (args) => <CreatePrescriptionPendingPage {...args} /> });
+      installPrescribingPages({ ...pages, createPrescription: (args) => <TypedPrescriptionPage {...args} /> });
     }
     void (async () => {
       initHttp();

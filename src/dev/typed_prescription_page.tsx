@@ -3,15 +3,16 @@ import {
   CreatePrescriptionDataChildFromJson,
   createPrescriptionDataChildFromDrugItem,
   type CreatePrescriptionDataChild,
-} from '../../bean/create_prescription_data_entity';
-import { DiseaseChooseItemEntityFromJson, type DiseaseChooseItemEntity } from '../../bean/disease_choose_item_entity';
-import type { CreatePrescriptionPageArgs } from '../../utils/comfun';
-import { isJsonObject, parseJson, stringifyJson, type JsonValue } from '../../utils/json';
-import { PageContainer } from '../page_container';
+} from '../bean/create_prescription_data_entity';
+import { DiseaseChooseItemEntityFromJson, type DiseaseChooseItemEntity } from '../bean/disease_choose_item_entity';
+import type { CreatePrescriptionPageArgs } from '../utils/comfun';
+import { isJsonObject, parseJson, stringifyJson, type JsonValue } from '../utils/json';
+import { PageContainer } from '../widget/page_container';
 
 /*
- * Stands in for the create-prescription page until it exists: shows what the bridge handed it
- * and lets the prescription be typed in as JSON, so the check and the submission can be run.
+ * A test screen in place of the create-prescription page: shows what the bridge handed it and
+ * lets the prescription be typed in as JSON, so the bridge's own check and submission hooks can
+ * be run without the drug pages.
  */
 
 interface TypedPrescription {
@@ -61,7 +62,7 @@ function Row({ name, value }: { name: string; value: string }) {
   );
 }
 
-export function CreatePrescriptionPendingPage(args: CreatePrescriptionPageArgs) {
+export function TypedPrescriptionPage(args: CreatePrescriptionPageArgs) {
   const [text, setText] = useState(() => draftText(args));
   const [status, setStatus] = useState('');
   const rationalDrug = useRef<string | undefined>(undefined);
