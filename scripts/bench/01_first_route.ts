@@ -11,6 +11,7 @@ import { chromium } from 'playwright-core';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { startStub } from '../../stub/server';
+import type { BenchFigure } from '../bench_summary';
 
 const BUDGET_KB = 200;
 /** The first route may weigh at most this much more than the bare page. */
@@ -55,7 +56,7 @@ function median(xs: number[]) {
   return s[Math.floor(s.length / 2)];
 }
 
-export async function run() {
+export async function run(): Promise<BenchFigure[]> {
   const out = mkdtempSync(join(tmpdir(), 'doctor-bench-'));
   await build({ mode: 'production', logLevel: 'warn', build: { outDir: out, emptyOutDir: true } });
   const { js, css } = firstRouteAssets(out);
@@ -101,6 +102,11 @@ export async function run() {
     rmSync(out, { recursive: true, force: true });
   }
   console.log(`first paint of the first route: median ${median(times).toFixed(0)} ms over 5 runs (4x CPU throttling; runs ${times.map((t) => t.toFixed(0)).join(', ')})`);
-  if (jsKb > BUDGET_KB) console.log(`WARNING: first route JS is over the ${BUDGET_KB} KB budget`);
-  if (ratio > BARE_RATIO_TARGET) console.log(`WARNING: the first route weighs more than ${BARE_RATIO_TARGET}x the bare page`);
+  return [
+    { name: 'first route JS (gzip)', value: jsKb, unit: 'KB', max: BUDGET_KB },
+    { name: 'first route CSS (gzip)', value: cssKb, unit: 'KB' },
+    { name: 'bare React + antd-mobile page, JS + CSS (gzip)', value: bareJsKb + bareCssKb, unit: 'KB' },
+    { name: 'first route / bare page', value: ratio, unit: 'x', digits: 2, max: BARE_RATIO_TARGET },
+    { name: 'first paint, median of 5 (4x CPU throttling)', value: median(times), unit: 'ms', digits: 0 },
+  ];
 }

@@ -8,8 +8,11 @@
 import { AskOrderItemEntityFromJson } from '../../src/bean/ask_order_item_entity';
 import { PrescriptionOrderDetailEntityFromJson } from '../../src/bean/prescription_order_detail_entity';
 import { isJsonObject, parseJson, parseJsonLossless, stringifyJson, type JsonObject, type JsonValue } from '../../src/utils/json';
+import type { BenchFigure } from '../bench_summary';
 
 const ORDERS = 1000;
+/** The app's decode may take at most this many times the floor. */
+const FLOOR_RATIO_TARGET = 2;
 
 function consultOrder(i: number) {
   return {
@@ -161,7 +164,7 @@ function compare(decoders: (() => unknown[])[]): { ms: number[]; ratio: number[]
   };
 }
 
-export async function run() {
+export async function run(): Promise<BenchFigure[]> {
   const consult = reply(Array.from({ length: ORDERS }, (_, i) => consultOrder(i)));
   const pres = reply(Array.from({ length: ORDERS }, (_, i) => prescriptionOrder(i)));
   // The decode must be exact before it is fast, on both readers.
@@ -177,6 +180,7 @@ export async function run() {
     { name: `consultation orders (21 fields, reply ${kb(consult)} KB)`, text: consult, entity: AskOrderItemEntityFromJson, hand: handMappedConsult },
     { name: `prescription orders (29 fields + 3 nested drug lines, reply ${kb(pres)} KB)`, text: pres, entity: PrescriptionOrderDetailEntityFromJson, hand: handMappedPrescription },
   ] as const;
+  const figures: BenchFigure[] = [];
   for (const c of cases) {
     const decode = c.entity as (j: JsonObject) => unknown;
     const { ms, ratio } = compare([() => c.hand(c.text), () => decodeReply(c.text, decode), () => decodeReply(c.text, decode, parseJsonLossless)]);
@@ -185,6 +189,12 @@ export async function run() {
     console.log(`  JSON.parse + hand mapping (floor) ${floor.toFixed(2)} ms`);
     console.log(`  app decode (exact ids)            ${app.toFixed(2)} ms  (${Math.round((ORDERS / app) * 1000).toLocaleString('en')} orders/s)`);
     console.log(`  lossless parser + entities        ${lossless.toFixed(2)} ms`);
-    console.log(`  ratio app / floor: ${ratio[1].toFixed(2)}x (target at most 2x); lossless / floor: ${ratio[2].toFixed(2)}x`);
+    console.log(`  ratio app / floor: ${ratio[1].toFixed(2)}x (target at most ${FLOOR_RATIO_TARGET}x); lossless / floor: ${ratio[2].toFixed(2)}x`);
+    const what = c.name.split(' (')[0];
+    figures.push(
+      { name: `${what}, app decode per 1,000-order reply`, value: app, unit: 'ms', digits: 2 },
+      { name: `${what}, app decode / JSON.parse + hand mapping`, value: ratio[1], unit: 'x', digits: 2, max: FLOOR_RATIO_TARGET },
+    );
   }
+  return figures;
 }

@@ -1,8 +1,9 @@
 /**
  * A long consultation chat under 4x CPU throttling: the time from opening a chat whose message
  * cache already holds 2,000 messages to its newest message drawn, and the frame times while the
- * doctor scrolls up to the oldest one; the same for 20 messages beside it. Frames are not held to
- * the display rate, so a frame's interval is its cost.
+ * doctor scrolls up to the oldest one, and the page's JS heap once it is there (after a garbage
+ * collection); the same for 20 messages beside it. Frames are not held to the display rate, so a
+ * frame's interval is its cost.
  */
 import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -12,9 +13,12 @@ import { parse, stringify } from 'lossless-json';
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import { startStub, type RunningStub } from '../../stub/server';
+import type { BenchFigure } from '../bench_summary';
 
 const DOCTOR = { phone: '13800000001', password: 'Doctor@2024' };
 const RUNS = 3;
+/** One frame of a 60 Hz display. */
+const FRAME_BUDGET_MS = 16.7;
 
 function percentile(xs: number[], p: number) {
   const s = [...xs].sort((a, b) => a - b);
@@ -53,6 +57,7 @@ interface Measure {
   frameP95: number;
   frameMedian: number;
   frames: number;
+  heapMb: number;
 }
 
 async function measure(browser: Browser, stub: RunningStub, login: string, code: string, newest: string): Promise<Measure> {
@@ -103,11 +108,13 @@ async function measure(browser: Browser, stub: RunningStub, login: string, code:
     };
     requestAnimationFrame(step);
   })`)) as number[];
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
   await context.close();
-  return { openMs, frameP95: percentile(frames, 95), frameMedian: median(frames), frames: frames.length };
+  return { openMs, frameP95: percentile(frames, 95), frameMedian: median(frames), frames: frames.length, heapMb: heap.usedSize / 2 ** 20 };
 }
 
-export async function run() {
+export async function run(): Promise<BenchFigure[]> {
   // Frame costs grow with the machine's load: say what it was.
   console.log(`load average ${loadavg().map((l) => l.toFixed(1)).join(' ')} on ${cpus().length} CPUs`);
   const out = mkdtempSync(join(tmpdir(), 'doctor-bench-chat-'));
@@ -119,6 +126,7 @@ export async function run() {
     executablePath,
     args: ['--disable-gpu', '--disable-background-networking', '--no-first-run', '--disable-frame-rate-limit', '--disable-gpu-vsync'],
   });
+  const figures: BenchFigure[] = [];
   try {
     const login = await storedLogin(stub);
     const cases: [string, number, number][] = [
@@ -132,15 +140,21 @@ export async function run() {
       const open = median(runs.map((r) => r.openMs));
       const p95 = median(runs.map((r) => r.frameP95));
       const mid = median(runs.map((r) => r.frameMedian));
+      const heap = median(runs.map((r) => r.heapMb));
       console.log(
-        `${name.padEnd(15)} open to newest drawn ${open.toFixed(0)} ms; scrolling to the top: frame p95 ${p95.toFixed(1)} ms, median ${mid.toFixed(1)} ms ` +
-          `(median of ${RUNS} runs, 4x CPU throttling; open ${runs.map((r) => r.openMs.toFixed(0)).join(', ')}; ${runs[0].frames} frames)`,
+        `${name.padEnd(15)} open to newest drawn ${open.toFixed(0)} ms; scrolling to the top: frame p95 ${p95.toFixed(1)} ms, median ${mid.toFixed(1)} ms; ` +
+          `JS heap at the top ${heap.toFixed(1)} MB (median of ${RUNS} runs, 4x CPU throttling; open ${runs.map((r) => r.openMs.toFixed(0)).join(', ')}; ${runs[0].frames} frames)`,
       );
-      if (p95 > 16.7) console.log(`WARNING: ${name}: p95 frame time is over 16.7 ms`);
+      figures.push(
+        { name: `${name}, open to newest drawn`, value: open, unit: 'ms', digits: 0 },
+        { name: `${name}, frame p95 scrolling to the top`, value: p95, unit: 'ms', max: FRAME_BUDGET_MS },
+        { name: `${name}, JS heap at the top`, value: heap, unit: 'MB' },
+      );
     }
   } finally {
     await browser.close();
     await stub.close();
     rmSync(out, { recursive: true, force: true });
   }
+  return figures;
 }
