@@ -34,6 +34,28 @@ export class OperationHome {
     await expect(p.title).toBeVisible();
     return p;
   }
+  /** "切换登录": signs out at once. */
+  async switchLogin() {
+    await this.root.getByRole('button', { name: '切换登录' }).click();
+  }
+}
+
+/** The dialog that changes one schedule entry's period. */
+export class SchedulingChangeDialog {
+  readonly root: Locator;
+  constructor(readonly page: Page) {
+    this.root = page.getByRole('dialog', { name: '修改排班' });
+  }
+  /** Picks a new start and end ("HH:mm") on the empty period. */
+  async pick(begin: string, end: string) {
+    await this.root.getByRole('button', { name: '开始时间' }).click();
+    await timeSheet(this.page).pickTime(begin);
+    await this.root.getByRole('button', { name: '结束时间' }).click();
+    await timeSheet(this.page).pickTime(end);
+  }
+  async confirm() {
+    await this.root.getByRole('button', { name: '确定修改' }).click();
+  }
 }
 
 /** Either operations table page: the channel bar, the table and its row sheet. */
