@@ -91,9 +91,7 @@ test.describe('prescription records', () => {
     await expect(records.menu.getByRole('menuitemradio')).toHaveText(['本月', '上个月', '近两月']);
   });
 
-  // Fails since the local back end runs on the app's time zone: the added record is not in the
-  // reloaded first page. Being looked into; the pull itself is walked on the consultation records.
-  test.fixme('pulling a tab down loads its first page again', async ({ page, stub }) => {
+  test('pulling a tab down loads its first page again', async ({ page, stub }) => {
     const records = await PrescriptionRecordPage.open(page);
     await expect.poll(async () => (await prescriptionListRequests(stub)).length).toBe(1);
     const [fresh] = await seedPrescriptions(stub, 1, 0);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from '../support/fixtures';
-import { touchDrag } from '../support/touch';
+import { pullToRefresh } from '../support/touch';
 
 /** yyyy-MM-dd of a local date. */
 export const dayText = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
@@ -65,9 +65,7 @@ export class RecordTabsPageObject {
 
   /** A finger pull from the top of the tab's list. */
   async pullDown(label: string): Promise<void> {
-    const box = (await this.pane(label).getByTestId('data-list').boundingBox())!;
-    const x = box.x + box.width / 2;
-    await touchDrag(this.page, { x, y: box.y + 40 }, { x, y: box.y + 400 }, { steps: 16, holdMs: 100 });
+    await pullToRefresh(this.pane(label).getByTestId('data-list'));
   }
 
   /** Scrolls the tab's list down with the mouse wheel until `done`. */

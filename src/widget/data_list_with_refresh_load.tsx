@@ -74,7 +74,7 @@ function ArcSpinner({ size, stroke, spinning = true }: { size: number; stroke: n
 export function refreshIndicator(status: PullStatus): ReactNode {
   if (status === 'complete') return null;
   return (
-    <div className="data-list-refresh-indicator" data-status={status}>
+    <div className="data-list-refresh-indicator" data-testid="pull-indicator" data-status={status}>
       <ArcSpinner size={20} stroke={2.5} spinning={status === 'refreshing'} />
     </div>
   );
