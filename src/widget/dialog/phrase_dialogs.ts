@@ -1,10 +1,8 @@
 import type { AppNavigator } from '../../platform/navigator';
 import { showToast } from '../../utils/comfun/toast';
 import { showDialogModal } from './dialog_modal';
+import type { PhraseCheck } from './phrase_check';
 import { showTopInputDialog } from './top_input_dialog';
-
-/** A typed phrase checked for adding: its trimmed text, or the toast that refuses it. */
-export type PhraseCheck = (typed: string) => { text: string } | { refusal: string };
 
 /** The top input for a new phrase of a phrase list: a refusal is toasted and keeps it open. */
 export function askNewPhrase(navigator: AppNavigator, title: string, check: PhraseCheck, add: (text: string) => void): void {

@@ -1,12 +1,10 @@
 /** "问诊快捷语设置": the quick replies the chat offers, added, ordered and removed. */
-import { AddOutline, UnorderedListOutline } from 'antd-mobile-icons';
 import { useRoute } from '../../../platform/navigator_view';
 import { sp } from '../../../platform/text_scale';
 import { AppConfigModel, LoginUserInfoModel, useModel } from '../../../utils/provider';
 import { fillPhrase } from '../../../widget/chat/chat_input_actions';
 import { askNewPhrase, askRemovePhrase } from '../../../widget/dialog/phrase_dialogs';
-import { PageContainer } from '../../../widget/page_container';
-import { SortableList } from '../../../widget/sortable_list';
+import { PhraseListBody, PhraseListHint, PhraseListPage, SortablePhraseRows } from '../../../widget/phrase_list_page';
 import { ChatShortcutText, checkNewChatPhrase } from './chat_shortcut_state';
 import './chat_shortcut.css';
 
@@ -26,36 +24,18 @@ export function ChatShortcutPage() {
         <div style={{ fontSize: sp(15) }}>{ChatShortcutText.empty}</div>
       </div>
     ) : (
-      <div className="chat-shortcut-list" data-testid="chat-shortcut-page">
-        <div className="chat-shortcut-hint" style={{ fontSize: sp(12) }}>
-          {ChatShortcutText.hint}
-        </div>
-        <SortableList
+      <PhraseListBody testId="chat-shortcut-page">
+        <PhraseListHint text={ChatShortcutText.hint} />
+        <SortablePhraseRows
           testId="chat-shortcut-rows"
-          items={list}
-          rowLabel={(text) => fillPhrase(text, doctorName)}
+          phrases={list}
+          shownText={(text) => fillPhrase(text, doctorName)}
+          divideLastRow
           onReorder={(newIndex, oldIndex) => config.chatShortcutReorder(newIndex, oldIndex)}
           onTapRow={askRemove}
-          renderRow={(text) => (
-            <div className="chat-shortcut-row" style={{ fontSize: sp(15) }}>
-              <span className="chat-shortcut-text">{fillPhrase(text, doctorName)}</span>
-              <UnorderedListOutline className="chat-shortcut-handle" fontSize={18} aria-hidden />
-            </div>
-          )}
         />
-      </div>
+      </PhraseListBody>
     );
 
-  return (
-    <PageContainer
-      title={ChatShortcutText.title}
-      backgroundColor="#fff"
-      body={body}
-      floatingActionButton={
-        <button type="button" className="chat-shortcut-add" aria-label="添加聊天快捷语" onClick={add}>
-          <AddOutline fontSize={26} color="#fff" />
-        </button>
-      }
-    />
-  );
+  return <PhraseListPage title={ChatShortcutText.title} body={body} addLabel="添加聊天快捷语" addButtonSize={58} onAdd={add} />;
 }

@@ -1,4 +1,5 @@
 /** The rules of the chat's quick replies. */
+import { checkNewPhrase, type PhraseCheckResult } from '../../../widget/dialog/phrase_check';
 
 export const ChatShortcutText = {
   title: '问诊快捷语设置',
@@ -10,9 +11,6 @@ export const ChatShortcutText = {
 } as const;
 
 /** A typed phrase checked for adding: its trimmed text, or the toast that refuses it. */
-export function checkNewChatPhrase(typed: string, list: readonly string[]): { text: string } | { refusal: string } {
-  const text = typed.trim();
-  if (!text) return { refusal: ChatShortcutText.blank };
-  if (list.includes(text)) return { refusal: ChatShortcutText.exists };
-  return { text };
+export function checkNewChatPhrase(typed: string, list: readonly string[]): PhraseCheckResult {
+  return checkNewPhrase(typed, list, ChatShortcutText);
 }

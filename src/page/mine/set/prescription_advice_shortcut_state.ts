@@ -1,5 +1,6 @@
 /** The rules of the doctor's own advice phrases beside the built-in ones. */
 import { adviceDefault } from '../../../utils/content';
+import { checkNewPhrase, type PhraseCheckResult } from '../../../widget/dialog/phrase_check';
 
 export const AdviceShortcutText = {
   title: '医嘱快捷语设置',
@@ -12,9 +13,6 @@ export const AdviceShortcutText = {
 } as const;
 
 /** A typed phrase checked for adding: its trimmed text, or the toast that refuses it. */
-export function checkNewAdvicePhrase(typed: string, own: readonly string[]): { text: string } | { refusal: string } {
-  const text = typed.trim();
-  if (!text) return { refusal: AdviceShortcutText.empty };
-  if (adviceDefault.includes(text) || own.includes(text)) return { refusal: AdviceShortcutText.exists };
-  return { text };
+export function checkNewAdvicePhrase(typed: string, own: readonly string[]): PhraseCheckResult {
+  return checkNewPhrase(typed, [...adviceDefault, ...own], { blank: AdviceShortcutText.empty, exists: AdviceShortcutText.exists });
 }
