@@ -1,5 +1,5 @@
 /** REST calls: consultation orders, their history and the workbench statistics. */
-import { AskOrderItemEntityFromJson } from '../bean/ask_order_item_entity';
+import { AskOrderItemEntityFromJson, type AskOrderItemEntity } from '../bean/ask_order_item_entity';
 import { PageListDataEntityFromJson, type PageListDataEntity } from '../bean/page_list_data_entity';
 import { requireComplete } from '../generated/json/base/json_schema';
 import { GetOrderStatus } from './content';
@@ -10,6 +10,7 @@ import {
   entityData,
   failureOf,
   httpPost,
+  listData,
   noData,
   pagedCall,
   ReplyShapeError,
@@ -25,6 +26,8 @@ import { readModel, TimConversationListModel } from './provider';
 import { AskOrderItemEntityWithTimConversation } from './provider/ask_order_list_model';
 import { orderGroupId } from './provider/consultation_model';
 import type { MountedContext } from './tim';
+
+const orderListData = listData(AskOrderItemEntityFromJson);
 
 /**
  * The orders of one status. Accepted orders are paired with their IM group's conversation (group
@@ -42,9 +45,11 @@ export async function getOrderListResult(
   } catch (e) {
     return failureOf(e);
   }
-  const items = bean.data;
-  if (!Array.isArray(items) || !items.every(isJsonObject)) {
-    httpDebugLog('con_order/getList: data is not a list of objects');
+  let orders: AskOrderItemEntity[];
+  try {
+    orders = orderListData(bean.data);
+  } catch (e) {
+    httpDebugLog(`con_order/getList: ${String(e)}`);
     return restFailure('badData', bean);
   }
   const paired = status === GetOrderStatus.hasReceive;
@@ -58,8 +63,7 @@ export async function getOrderListResult(
   }
   try {
     return restOk(
-      (items as JsonObject[]).map((item) => {
-        const order = AskOrderItemEntityFromJson(item);
+      orders.map((order) => {
         if (!paired || conversations.length === 0) return new AskOrderItemEntityWithTimConversation(order, null);
         const groupId = orderGroupId(order.code);
         return new AskOrderItemEntityWithTimConversation(order, conversations.find((c) => c.groupID === groupId) ?? null);
@@ -136,10 +140,7 @@ export function getPatientRefundUrl(createTime: string, orderCode: bigint, onSuc
 
 /** A finished consultation's IM history records, each left as its raw JSON object. */
 export function getChatMessageRecordListResult(orderCode: string): Promise<RestResult<JsonObject[]>> {
-  return restResult(httpPost(new RequestParam({ url: 'con_order/msg_record', data: orderCode, loadingText: '加载中' })), (data) => {
-    if (!Array.isArray(data) || !data.every(isJsonObject)) throw new ReplyShapeError('data is not a list of objects');
-    return data as JsonObject[];
-  });
+  return restResult(httpPost(new RequestParam({ url: 'con_order/msg_record', data: orderCode, loadingText: '加载中' })), listData((record) => record));
 }
 export function getChatMessageRecordList(orderCode: string, onSuccess: (records: JsonObject[]) => void): Promise<void> {
   return deliver(getChatMessageRecordListResult(orderCode), onSuccess);
