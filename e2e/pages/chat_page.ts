@@ -39,6 +39,17 @@ export class ChatPagePage {
     await expect(this.field).toHaveValue('');
   }
 
+  /** Opens an entry of the "+" panel. */
+  async more(entry: '发快捷语' | '发图片' | '开处方' | '发起音频' | '发起视频'): Promise<void> {
+    await this.page.getByRole('button', { name: '更多', exact: true }).click();
+    await this.page.getByTestId('chat-more-panel').getByRole('button', { name: entry }).click();
+  }
+
+  /** The prescription cards in the chat, oldest first. */
+  get prescriptionCards(): Locator {
+    return this.list.getByTestId('prescription-card');
+  }
+
   get endButton(): Locator {
     return this.page.getByTestId('chat-end');
   }

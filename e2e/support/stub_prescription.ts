@@ -108,3 +108,15 @@ export function scriptPreviewAddress(stub: StubControl, type: number, url: strin
 export function scriptDetailReply(stub: StubControl, reply: { code?: number; message?: string; data?: unknown }) {
   return stub.script({ path: 'pres/getDetail', ...reply });
 }
+
+/** The records newest first as the back end writes them: a submission goes to the front. */
+export async function newestPrescription(stub: StubControl): Promise<StubPrescriptionRecord> {
+  const [first] = await prescriptionRecords(stub);
+  if (!first) throw new Error('no prescription record');
+  return first;
+}
+
+/** The pharmacist's audit of a record; the back end posts the updated card into the order's chat. */
+export function auditPrescription(stub: StubControl, id: string, audit: { pass: true } | { rejectReason: string }): Promise<unknown> {
+  return stub.call('POST', 'pres/audit', 'pass' in audit ? { id, status: 1 } : { id, status: 2, rejectReason: audit.rejectReason });
+}
