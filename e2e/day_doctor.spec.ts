@@ -4,22 +4,52 @@ import { ChatPagePage } from './pages/chat_page';
 import { ConsultPageObject } from './pages/consult_page';
 import { ChatHistoryPage, ConsultRecordPage } from './pages/consult_record_page';
 import { IndexPageObject } from './pages/index_page';
+import { ChooseDrugPage } from './pages/choose_drug_page';
+import { CreatePrescriptionPage } from './pages/create_prescription_page';
 import { MinePageObject } from './pages/mine_page';
+import { PrescriptionRecordPage } from './pages/prescription_record_page';
 import { VisitSetDialogPage } from './pages/visit_set_dialog_page';
 import { expect, test } from './support/fixtures';
 import { patientDoes, scriptPatient } from './support/stub_call';
 import { doctorSent, storeComplianceTipSeen } from './support/stub_chat';
 import { addWaitingOrder, patientSays } from './support/stub_consult_orders';
+import { setChineseMedicine, setOrderExtras } from './support/stub_create_prescription';
+import { auditPrescription, newestPrescription, type StubPrescriptionRecord } from './support/stub_prescription';
+import { setSeals, SIGNING_SEAL } from './support/stub_seals';
 import { scriptSlots } from './support/stub_workbench';
 
 // One doctor's working day against the local back end and the simulated IM, call and push services.
 
-test('a doctor\'s day: sign in, take the waiting order, chat, call, prescribe, end it, find it in the records, set a visit time, sign out', async ({ page, stub }) => {
+test("a doctor's day: sign in, the waiting order, chat, a video call, a prescription refused and written again, the end, the records, a visit time, sign out", async ({ page, stub }) => {
   test.setTimeout(180_000);
   const order = await addWaitingOrder(stub, { patient: 5, type: 3 });
   const consult = new ConsultPageObject(page);
   const chat = new ChatPagePage(page);
   const call = new CallPage(page);
+  const p = new CreatePrescriptionPage(page);
+  const drugs = new ChooseDrugPage(page);
+  let refusedRecord: StubPrescriptionRecord | undefined;
+  let passedRecord: StubPrescriptionRecord | undefined;
+  // No history drugs: both lines come from the search. The doctor holds a seal to sign with.
+  await setOrderExtras(stub, order.code, { medicine: '[]' });
+  await setSeals(stub, [SIGNING_SEAL]);
+  await setChineseMedicine(stub, DOCTOR.id, false);
+
+  /** "下一步" on a sound prescription, the check without findings, "确认开方" and its confirmation. */
+  const submitThroughConfirmation = async () => {
+    await p.button('下一步').click();
+    const sure = page.getByTestId('prescription-sure');
+    await expect(sure.getByTestId('check-verdict')).toHaveText('经系统判定，该处方无异常');
+    await page.getByRole('button', { name: '确认开方' }).click();
+    await page.getByRole('dialog', { name: '您是否确认开具处方？' }).getByRole('button', { name: '确定' }).click();
+    const done = page.getByText('开处方完成', { exact: true });
+    await expect(done).toBeVisible();
+    await expect(sure).toHaveCount(0);
+    await expect(page.getByTestId('create-prescription')).toHaveCount(0);
+    await expect(chat.titleFor(order.patientName)).toBeVisible();
+    // Gone before the next submission, so its toast is the next one's own.
+    await expect(done).toHaveCount(0);
+  };
 
   await test.step('sign in and accept the waiting order', async () => {
     await storeComplianceTipSeen(page);
@@ -55,7 +85,42 @@ test('a doctor\'s day: sign in, take the waiting order, chat, call, prescribe, e
     await expect(chat.list.getByText('视频问诊已结束')).toBeVisible();
   });
 
-  // PRESCRIBING
+  await test.step('prescribe: a diagnosis, two drugs from the search, the check, the submission', async () => {
+    await chat.more('开处方');
+    await expect(p.addDiagnosis).toBeVisible();
+    await p.addWesternDiagnosis('炎', '急性咽炎');
+    await p.advice.fill('多喝水，注意休息');
+    await p.button('添加药品').click();
+    await drugs.searchFor('片');
+    await drugs.add('氯雷他定片', '维生素C片');
+    await drugs.back();
+    await expect(p.lines).toHaveCount(2);
+    await p.fillLine('氯雷他定片', { frequency: '每日一次', dose: '1', usage: '口服', days: '3', total: '1' });
+    await p.fillLine('维生素C片', { frequency: '每日三次', dose: '1', usage: '口服', days: '3', total: '1' });
+    await submitThroughConfirmation();
+    refusedRecord = await newestPrescription(stub);
+    await expect(chat.prescriptionCards.filter({ hasText: refusedRecord.code }).last()).toContainText('审核中');
+  });
+
+  await test.step('the pharmacist refuses it; written again from the card and passed', async () => {
+    const first = refusedRecord!;
+    await auditPrescription(stub, first.id, { rejectReason: '维生素C片用药天数不足，请调整后重新开具。' });
+    const refused = chat.list.getByTestId('chat-row').filter({ hasText: '处方被驳回原因' }).filter({ hasText: first.code });
+    await expect(refused).toContainText('维生素C片用药天数不足，请调整后重新开具。');
+    await refused.getByRole('button', { name: '重新开具处方' }).click();
+    await expect(p.chips).toHaveText(['急性咽炎']);
+    await expect(p.lines).toHaveCount(2);
+    await p.fillLine('维生素C片', { days: '7', total: '2' });
+    await submitThroughConfirmation();
+    const second = await newestPrescription(stub);
+    expect(second.id).not.toBe(first.id);
+    const card = chat.prescriptionCards.filter({ hasText: second.code }).last();
+    await expect(card).toContainText('审核中');
+    await auditPrescription(stub, second.id, { pass: true });
+    await expect(card.getByRole('img', { name: '审核通过' })).toBeVisible();
+    await expect(card.getByTestId('prescription-auditing')).toHaveCount(0);
+    passedRecord = second;
+  });
 
   await test.step('end the consultation: it leaves both lists', async () => {
     await chat.end('确定结束问诊');
@@ -79,6 +144,17 @@ test('a doctor\'s day: sign in, take the waiting order, chat, call, prescribe, e
     await expect(history.row('三天了，晚上更厉害')).toBeVisible();
     await expect(history.row('您好，请问咳嗽几天了？')).toBeVisible();
     await page.getByTestId('page-back').last().click();
+    await page.getByTestId('page-back').click();
+  });
+
+  await test.step('the prescription records show both: the refused one and the passed one', async () => {
+    const index = new IndexPageObject(page);
+    await index.gridEntry('已开处方').click();
+    const records = new PrescriptionRecordPage(page);
+    await records.showTab('审核通过');
+    await expect(records.card('审核通过', passedRecord!.code)).toBeVisible();
+    await records.showTab('已驳回');
+    await expect(records.card('已驳回', refusedRecord!.code)).toBeVisible();
     await page.getByTestId('page-back').click();
   });
 
