@@ -275,7 +275,7 @@ test.describe('the first fill', () => {
     const p = new CreatePrescriptionPage(page);
     await p.historyButton.click();
     await expect(p.historyRow('二甲双胍缓释片')).toContainText('本次问诊已开具');
-    await expect(p.historyRow('二甲双胍缓释片').getByRole('button')).toHaveCount(0);
+    await expect(p.historyRow('二甲双胍缓释片').getByRole('button', { name: /^(添加|移除) / })).toHaveCount(0);
     await expect(p.historyRow('布洛芬缓释胶囊').getByRole('button', { name: '添加' })).toBeVisible();
   });
 

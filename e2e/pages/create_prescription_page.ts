@@ -49,7 +49,7 @@ export class CreatePrescriptionPage {
     return this.page.getByRole('dialog', { name: '患者历史使用药品' });
   }
   historyRow(drugName: string): Locator {
-    return this.page.getByTestId('history-drug').filter({ hasText: drugName });
+    return this.historyPopup.getByTestId('drug-row').filter({ hasText: drugName });
   }
   async setDays(drugName: string, days: string): Promise<void> {
     await this.line(drugName).getByLabel('用药天数').fill(days);

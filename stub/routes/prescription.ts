@@ -294,7 +294,7 @@ function readPrescription(api: StubApi, d: StubDoctor, json: unknown, submit: bo
     }
   } else if (body.rationalDrug !== null) return badRequest('rationalDrug');
   if (!Array.isArray(body.child) || body.child.length === 0) return fail(500, '请添加药品');
-  const drugs = shopDrugs(order.shopId);
+  const drugs = catalogueDrugs(api, order.shopId);
   const lines: StubPresLine[] = [];
   for (const c of body.child as Json[]) {
     const drug = drugs.find((x) => x.drugId === int(c?.skuId));
@@ -316,9 +316,9 @@ function readPrescription(api: StubApi, d: StubDoctor, json: unknown, submit: bo
 }
 
 /** The rationality findings for a set of lines. */
-function findings(order: StubOrder, lines: StubPresLine[]) {
+function findings(api: StubApi, order: StubOrder, lines: StubPresLine[]) {
   const out: Array<{ objId: string; name: string; catCode: string; level: string; content: string }> = [];
-  const drugs = shopDrugs(order.shopId);
+  const drugs = catalogueDrugs(api, order.shopId);
   for (const l of lines) {
     const drug = drugs.find((x) => x.drugId === l.skuId)!;
     const max = drug.useDays ?? 84;
@@ -383,7 +383,7 @@ export default function register(api: StubApi) {
     signedIn(api, (req, d) => {
       const r = readPrescription(api, d, req.json(), false);
       if (!('order' in r)) return r;
-      return ok({ code: `RC${String(nextId()).slice(-8)}`, results: findings(r.order, r.lines) });
+      return ok({ code: `RC${String(nextId()).slice(-8)}`, results: findings(api, r.order, r.lines) });
     }),
   );
 

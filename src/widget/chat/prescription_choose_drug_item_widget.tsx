@@ -57,7 +57,11 @@ export function PrescriptionDrugItemWidget({ drug, searchText = '', isDarkStyle,
           </div>
         )}
       </div>
-      {!isPrescribed && (
+      {isPrescribed ? (
+        <span className="pdi-note" style={{ fontSize: sp(12) }}>
+          本次问诊已开具
+        </span>
+      ) : (
         <button
           type="button"
           className={`pdi-button${isChosen ? ' remove' : ' add'}`}

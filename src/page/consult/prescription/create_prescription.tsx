@@ -23,6 +23,7 @@ import {
 import { ChoosePrescriptionDisease } from '../../../widget/chat/choose_prescription_disease';
 import { CreatePrescriptionSureDialog } from '../../../widget/chat/create_prescription_sure';
 import { diagnosisGroupIdentity, diagnosisGroupLines } from '../../../widget/chat/diagnosis_group';
+import { PrescriptionDrugItemWidget } from '../../../widget/chat/prescription_choose_drug_item_widget';
 import { PrescriptionItemWidget } from '../../../widget/chat/prescription_item_widget';
 import { DialogModal, showDialogModal } from '../../../widget/dialog/dialog_modal';
 import { closeOwnRoute } from '../../../widget/route_close';
@@ -197,34 +198,19 @@ function HistoryPopup({ state, onAllTaken, onTapPanel }: { state: CreatePrescrip
       <div className="cp-history-title">患者历史使用药品</div>
       {state.waitMedicineList.map((h) => {
         const id = drugKey(h);
-        const inPrescription = state.hasLine(id);
-        const inChat = h.hasInImChat === true;
         return (
-          <div key={id} className="cp-history-row" data-testid="history-drug">
-            <div className="cp-history-texts">
-              <div className="cp-history-name">{h.drugInfo.name}</div>
-              <div className="cp-history-small">
-                {[h.drugInfo.spec, h.patientNeedTotal === null ? null : `历史用量：${h.patientNeedTotal}${h.patientNeedTotalUnit ?? ''}`].filter(Boolean).join('  ')}
-              </div>
-            </div>
-            {inChat ? (
-              <span className="cp-history-note">本次问诊已开具</span>
-            ) : inPrescription ? (
-              <button type="button" className="cp-history-remove" onClick={() => state.removeLine(id)}>
-                移除
-              </button>
-            ) : (
-              <button
-                type="button"
-                className="cp-history-add"
-                onClick={() => {
-                  if (state.addFromHistory(h) && state.pendingHistoryCount === 0) onAllTaken();
-                }}
-              >
-                添加
-              </button>
-            )}
-          </div>
+          <PrescriptionDrugItemWidget
+            key={id}
+            drug={h.drugInfo}
+            isDarkStyle
+            isChosen={state.hasLine(id)}
+            isHistoryDrug={false}
+            isPrescribed={h.hasInImChat === true}
+            onAddDrug={() => {
+              if (state.addFromHistory(h) && state.pendingHistoryCount === 0) onAllTaken();
+            }}
+            onRemoveDrug={() => state.removeLine(id)}
+          />
         );
       })}
     </div>
