@@ -43,12 +43,10 @@ test('the search sends the trimmed text, pages on while pages are full, and a ne
   await d.searchFor('  测试片剂 ');
   await expect(d.result('测试片剂甲20')).toBeVisible();
   // After the first page the end always asks for the next; a full page keeps it so, a short one ends it.
-  await d.scrollToEnd();
-  await expect(d.result('测试片剂甲40')).toBeAttached();
-  await d.scrollToEnd();
-  await expect(d.result('测试片剂乙19')).toBeAttached();
+  await d.scrollUntil(d.result('测试片剂甲40'));
+  await d.scrollUntil(d.result('测试片剂乙19'));
   await expect(d.listEnd).toBeVisible();
-  await d.scrollToEnd();
+  await page.mouse.wheel(0, 4000);
   expect(await drugSearchBodies(stub)).toEqual([1, 2, 3].map((n) => drugSearchBody(shopId, '测试片剂', n)));
 
   // A new search from the keyboard shows page 1 of the new text; its end asks for page 2 of it.
@@ -57,8 +55,7 @@ test('the search sends the trimmed text, pages on while pages are full, and a ne
   await expect(d.result('测试片剂甲01')).not.toBeAttached();
   await expect(d.result('测试片剂乙01')).toBeVisible();
   await expect(d.listEnd).not.toBeAttached();
-  await d.scrollToEnd();
-  await expect(d.listEnd).toBeVisible();
+  await d.scrollUntil(d.listEnd);
   expect((await drugSearchBodies(stub)).slice(3)).toEqual([drugSearchBody(shopId, '片剂乙', 1), drugSearchBody(shopId, '片剂乙', 2)]);
 });
 

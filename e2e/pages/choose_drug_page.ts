@@ -65,12 +65,21 @@ export class ChooseDrugPage {
       await expect(this.removeButton(name)).toBeVisible();
     }
   }
-  /** Scrolls the result list to its end, as a finger would. */
-  async scrollToEnd(): Promise<void> {
+  /** Scrolls the result list down with the wheel, as a finger would, until `shown` is there. */
+  async scrollUntil(shown: Locator): Promise<void> {
     // Near the top right corner: the floating chat sits low on the left.
     const box = (await this.list.boundingBox())!;
     await this.page.mouse.move(box.x + box.width - 24, box.y + 40);
-    await this.page.mouse.wheel(0, 20_000);
+    await expect
+      .poll(
+        async () => {
+          if ((await shown.count()) > 0) return true;
+          await this.page.mouse.wheel(0, 4000);
+          return (await shown.count()) > 0;
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
   }
   async back(): Promise<void> {
     await this.root.getByTestId('page-back').click();

@@ -93,10 +93,13 @@ describe('ChooseDrugState search and paging', () => {
     expect(names(state.results)).toEqual(['药1', '药2']);
     expect(state.listRun).toBe(run);
 
+    // The new rows never show in the old list: they come with the restart.
+    const seen: Array<[number, string[]]> = [];
+    state.subscribe(() => seen.push([state.listRun, names(state.results)]));
     const next = state.searchFromField()!;
     asked.at(-1)!.reply(drugs(7, 1));
     await next;
-    expect(state.listRun).toBe(run + 1);
+    expect(seen).toEqual([[run + 1, ['药7']]]);
     expect(asked.map((a) => a.pageNo)).toEqual([1, 2, 3, 1, 1]);
   });
 

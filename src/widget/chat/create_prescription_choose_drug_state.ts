@@ -120,13 +120,7 @@ export class ChooseDrugState extends ChangeNotifier {
   /** "查询" or the keyboard's search key: page 1 of the trimmed text; nothing (null) while it is blank. */
   searchFromField(): Promise<DrugSearchOutcome> | null {
     if (!this.canSearch) return null;
-    return this.firstPage().then((outcome) => {
-      if (outcome === 'shown') {
-        this.listRun++;
-        this.redraw();
-      }
-      return outcome;
-    });
+    return this.firstPage(true);
   }
 
   /** Pulling the list down: page 1 of the current trimmed text, whatever it is. */
@@ -144,17 +138,19 @@ export class ChooseDrugState extends ChangeNotifier {
     return { hasMore: outcome === 'shown' && this.lastPage.length === DRUG_SEARCH_PAGE_SIZE };
   }
 
-  private firstPage(): Promise<DrugSearchOutcome> {
-    return this.runSearch(1, ++this.generation);
+  private firstPage(restartList = false): Promise<DrugSearchOutcome> {
+    return this.runSearch(1, ++this.generation, restartList);
   }
 
-  private async runSearch(pageNo: number, generation: number): Promise<DrugSearchOutcome> {
+  private async runSearch(pageNo: number, generation: number, restartList = false): Promise<DrugSearchOutcome> {
     const drugs = await this.services.search(this.trimmedText, pageNo, this.input.shopId);
     if (this.closed || generation !== this.generation) return 'dropped';
     if (drugs === null) return 'failed';
     this.lastPage = drugs;
     this.searched = true;
     this.results = pageNo === 1 ? [...drugs] : [...this.results, ...drugs];
+    // The new rows and the restarted list show together, never the new rows in the old list.
+    if (restartList) this.listRun++;
     this.redraw();
     return 'shown';
   }
