@@ -162,3 +162,28 @@ test('a chat opened from a notification, without a conversation, talks and ends 
   await expect(chat.root).toHaveCount(0);
   await expect(page.getByTestId('main-page')).toBeVisible();
 });
+
+test('a notification whose order came incomplete opens the in-progress order it names; once that has ended it says so', async ({ page, stub }) => {
+  const order = await acceptedOrder(stub, { type: 2 });
+  await storeComplianceTipSeen(page);
+  await signIn(page, DOCTOR);
+  await expect.poll(() => requestsTo(stub, 'user/registerPushRegistrationId')).toBeGreaterThan(0);
+  expect(await pushOpenChat(stub, order, { omit: ['type', 'userId', 'patientSex', 'createTime'] })).toBeGreaterThan(0);
+
+  const chat = new ChatPagePage(page);
+  await expect(chat.titleFor(order.patientName)).toBeVisible();
+  await expect(chat.list.getByText('病情描述')).toBeVisible();
+  // The kind the notification left out comes from the back end's record: a voice consultation.
+  await expect(page.getByText('音频问诊咨询', { exact: true })).toBeVisible();
+  await expect(page.getByText('页面出错了')).toHaveCount(0);
+  await chat.end('确定结束问诊');
+  await expect(chat.toast('本次问诊已结束')).toBeVisible();
+  await expect(chat.root).toHaveCount(0);
+  expect((await stub.log('con_order/endConOrder'))[0].body).toMatch(/"createTime":"[^"]+"/);
+
+  await pushOpenChat(stub, order, { omit: ['type'] });
+  await expect(chat.toast('该问诊已结束')).toBeVisible();
+  await expect(chat.root).toHaveCount(0);
+  await expect(page.getByText('页面出错了')).toHaveCount(0);
+  await expect(page.getByTestId('main-page')).toBeVisible();
+});

@@ -121,8 +121,13 @@ export async function patientUrges(stub: StubControl, order: ChatOrder, userName
   await stub.call('POST', 'im/send', { groupId: order.code, from, custom: { type: 9, data: JSON.stringify({ userName, time: 1 }) } });
 }
 
-/** Opens the order's chat through an opened notification, as a rejected prescription's would. */
-export async function pushOpenChat(stub: StubControl, order: ChatOrder): Promise<number> {
-  const body = `{"userId":"${DOCTOR.id}","kind":"open","type":"prescriptionReject","data":${order.json}}`;
+/**
+ * Opens the order's chat through an opened notification, as a rejected prescription's would;
+ * `omit` leaves those keys out of the order it carries.
+ */
+export async function pushOpenChat(stub: StubControl, order: ChatOrder, { omit = [] }: { omit?: readonly string[] } = {}): Promise<number> {
+  const carried = parse(order.json) as Record<string, unknown>;
+  for (const key of omit) delete carried[key];
+  const body = `{"userId":"${DOCTOR.id}","kind":"open","type":"prescriptionReject","data":${stringify(carried)}}`;
   return (await stub.call<{ delivered: number }>('POST', 'push/deliver', body)).delivered;
 }

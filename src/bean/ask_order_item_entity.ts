@@ -1,4 +1,4 @@
-import { decodeEntity, encodeEntity, entityClass, kind as k, optional as opt, required as req } from '../generated/json/base/json_schema';
+import { decodeEntity, encodeEntity, entityClass, isFieldSet, kind as k, optional as opt, required as req } from '../generated/json/base/json_schema';
 import '../generated/json/base/json_convert_content';
 import type { JsonObject } from '../utils/json';
 import { parseDateTime } from '../utils/time_ago';
@@ -46,6 +46,28 @@ export class AskOrderItemEntity extends entityClass('AskOrderItemEntity', {
   get waitTimeStr(): string | null {
     return waitTimeText(this.payTime, new Date());
   }
+}
+
+/**
+ * What a chat reads of its order: the group and both end requests (`code`, `id`, `createTime`,
+ * `shopId`), the title and the patient's avatar (`patientName`, `patientSex`), the input panel's
+ * call entries (`type`), the callee (`userId`) and the prescription's complaint (`conditions`).
+ */
+export const CHAT_ORDER_FIELDS = [
+  'code',
+  'id',
+  'createTime',
+  'shopId',
+  'patientName',
+  'patientSex',
+  'type',
+  'userId',
+  'conditions',
+] as const satisfies readonly (keyof AskOrderItemEntity)[];
+
+/** The fields of `CHAT_ORDER_FIELDS` that the order lacks; empty when a chat can be opened on it. */
+export function missingChatOrderFields(order: AskOrderItemEntity): string[] {
+  return CHAT_ORDER_FIELDS.filter((f) => !isFieldSet(order, f));
 }
 
 export function AskOrderItemEntityFromJson(json: JsonObject): AskOrderItemEntity {

@@ -13,17 +13,17 @@ export interface OrderLoadContext {
 
 /**
  * Loads the waiting or the received orders into the order model, then refreshes the lists and
- * the launcher badge. `finish` runs after success and after failure (not when the page closed
- * during the received orders' conversation reload).
+ * the launcher badge. `finish` runs after success with the loaded orders and after failure with
+ * null (not when the page closed during the received orders' conversation reload).
  */
 export async function getConsultOrderList(
   context: OrderLoadContext,
   status: GetOrderStatus,
-  { finish, silence = false }: { finish?: () => void; silence?: boolean } = {},
+  { finish, silence = false }: { finish?: (list: AskOrderItemEntityWithTimConversation[] | null) => void; silence?: boolean } = {},
 ): Promise<void> {
   await getOrderList(
     context,
-    () => finish?.(),
+    () => finish?.(null),
     (list: AskOrderItemEntityWithTimConversation[]) => {
       // Urges and call failures are honoured only from the patients of these orders.
       for (const e of list) rememberOrderPatient(e.order);
@@ -34,7 +34,7 @@ export async function getConsultOrderList(
         eventBus.fire(new RefreshConsultPageList());
         setLauncherBadge(model.badgeCount);
       }
-      finish?.();
+      finish?.(list);
     },
     silence,
     status,

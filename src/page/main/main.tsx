@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { deployment } from '../../app_config/deployment';
 import { getAppTabBar, type AppTabBarItem } from '../../app_config/app_tab_bar';
+import { missingChatOrderFields, type AskOrderItemEntity } from '../../bean/ask_order_item_entity';
 import { callEngine } from '../../platform/call_engine';
 import { useRoute } from '../../platform/navigator_view';
 import { sp } from '../../platform/text_scale';
 import type { RouteHandle } from '../../platform/navigator';
-import { isFieldSet } from '../../generated/json/base/json_schema';
 import { getDictCodeData } from '../../utils/api_account';
 import { refreshAuditingStatusOrIndexPageData } from '../../utils/audit_refresh';
 import { ComFun } from '../../utils/comfun';
@@ -30,12 +30,13 @@ import {
   useModel,
 } from '../../utils/provider';
 import { rememberOrderPatient } from '../../utils/provider/consultation_model';
+import { debugLog } from '../../utils/sp_settings';
 import { VersionNewDownloadUtil } from '../../utils/version_new_download';
 import { getConsultOrderList } from '../../utils/consult_order_loader';
 import { endSession } from '../../utils/session';
 import { ChatPage } from '../consult/chating/chat';
 import { getFddSignListData } from '../mine/set/fdd_sign_list_loader';
-import { isFullyAudited, orderOfOpenChat } from './main_shell';
+import { isFullyAudited, openChatTarget, receivedOrderOf } from './main_shell';
 import { TabShownContext } from './tab_visibility';
 import './main.css';
 
@@ -94,14 +95,43 @@ function subscribeShellEvents(route: RouteHandle, showTab: (s: TabState) => void
       if (e.type === JPushEventType.receiveNewOrder) {
         void getConsultOrderList(route, GetOrderStatus.waitReceive, { silence: true });
       } else if (e.type === JPushEventType.openChat) {
-        const order = orderOfOpenChat(e.data);
-        if (!order) return;
-        // Urges and call failures of this chat are honoured from its patient only.
-        if (isFieldSet(order, 'userId')) rememberOrderPatient(order);
-        ComFun.pushPage(route, () => <ChatPage item={new AskOrderItemEntityWithTimConversation(order)} />);
+        openChatOfPush(route, e.data);
       }
     }),
   ];
+}
+
+function openChat(route: RouteHandle, order: AskOrderItemEntity) {
+  // Urges and call failures of this chat are honoured from its patient only.
+  rememberOrderPatient(order);
+  ComFun.pushPage(route, () => <ChatPage item={new AskOrderItemEntityWithTimConversation(order)} />);
+}
+
+/**
+ * The chat of an opened notification's order. An order that came without all a chat reads is
+ * taken from the back end's in-progress orders instead; one no longer among them has ended.
+ */
+function openChatOfPush(route: RouteHandle, data: unknown) {
+  const target = openChatTarget(data);
+  if (target === null) return;
+  if (target.kind === 'order') {
+    openChat(route, target.order);
+    return;
+  }
+  void getConsultOrderList(route, GetOrderStatus.hasReceive, {
+    finish: (list) => {
+      // A failed load has told the doctor already.
+      if (list === null || !route.mounted) return;
+      const order = receivedOrderOf(list, target.id);
+      if (order === null) {
+        ComFun.showToast('该问诊已结束');
+        return;
+      }
+      const missing = missingChatOrderFields(order);
+      if (missing.length === 0) openChat(route, order);
+      else debugLog(`openChat: the received order lacks ${missing.join(', ')}`);
+    },
+  });
 }
 
 function onAuditingStatusChange(route: RouteHandle, e: AuditingStatusChange, showTab: (s: TabState) => void) {

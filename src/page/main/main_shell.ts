@@ -1,6 +1,7 @@
-import { AskOrderItemEntity } from '../../bean/ask_order_item_entity';
+import { AskOrderItemEntity, missingChatOrderFields } from '../../bean/ask_order_item_entity';
 import { isFieldSet } from '../../generated/json/base/json_schema';
 import { jsonConvert } from '../../generated/json/base/json_convert_content';
+import type { AskOrderItemEntityWithTimConversation } from '../../utils/provider/ask_order_list_model';
 import { LoginUserInfoModel, readModel } from '../../utils/provider';
 
 /** Both audits passed: the platform's review and the qualification certification. */
@@ -10,12 +11,20 @@ export function isFullyAudited(): boolean {
 }
 
 /**
- * The order of an "openChat" push, or null unless the payload decoded to an order with a code
- * and an id (a chat cannot be opened for anything else).
+ * What an "openChat" push leads to: the chat of the order it carries when that order has all a
+ * chat reads; a look-up by its id when it came incomplete; nothing for a payload that is no order
+ * or has no id.
  */
-export function orderOfOpenChat(data: unknown): AskOrderItemEntity | null {
+export type OpenChatTarget = { kind: 'order'; order: AskOrderItemEntity } | { kind: 'lookup'; id: bigint } | null;
+
+export function openChatTarget(data: unknown): OpenChatTarget {
   const order = jsonConvert.convert('AskOrderItemEntity', data);
   if (!(order instanceof AskOrderItemEntity)) return null;
-  if (!isFieldSet(order, 'code') || !isFieldSet(order, 'id')) return null;
-  return order;
+  if (missingChatOrderFields(order).length === 0) return { kind: 'order', order };
+  return isFieldSet(order, 'id') ? { kind: 'lookup', id: order.id } : null;
+}
+
+/** The received order with that id, or null. */
+export function receivedOrderOf(list: readonly AskOrderItemEntityWithTimConversation[], id: bigint): AskOrderItemEntity | null {
+  return list.find((e) => isFieldSet(e.order, 'id') && e.order.id === id)?.order ?? null;
 }
