@@ -1,7 +1,11 @@
 import { ChatHarnessPage } from './pages/chat_harness_page';
 import { ChatPagePage } from './pages/chat_page';
+import { ConsultPageObject } from './pages/consult_page';
+import { CreatePrescriptionPage } from './pages/create_prescription_page';
 import { expect, test } from './support/fixtures';
 import { storeDoctorLogin } from './support/stub_prescription';
+import { ordersOf, receivedOrderCodes } from './support/stub_consult_orders';
+import { setSeals, SIGNING_SEAL } from './support/stub_seals';
 import { DOCTOR, requestsTo, signIn } from './account_road_support';
 import { acceptedOrder, doctorSent, doctorUnread, failImOperation, patientSends, patientUrges, pushOpenChat, storeComplianceTipSeen, type ChatOrder } from './support/stub_chat';
 import type { Page } from '@playwright/test';
@@ -186,4 +190,28 @@ test('a notification whose order came incomplete opens the in-progress order it 
   await expect(chat.root).toHaveCount(0);
   await expect(page.getByText('页面出错了')).toHaveCount(0);
   await expect(page.getByTestId('main-page')).toBeVisible();
+});
+
+test('"重新开具处方" on the chat’s rejected card opens the prescription page on that prescription', async ({ page, stub }) => {
+  // The seeded follow-up consultation holds a rejected prescription card.
+  const [, followUp] = await receivedOrderCodes(stub, DOCTOR.id);
+  const patient = (await ordersOf(stub, DOCTOR.id)).find((o) => o.code === followUp)!.patientName;
+  await setSeals(stub, [SIGNING_SEAL]);
+  await storeComplianceTipSeen(page);
+  await signIn(page, DOCTOR);
+  const consult = new ConsultPageObject(page);
+  await consult.open();
+  await consult.tab('咨询中').click();
+  await consult.chatRow(patient).click();
+  const chat = new ChatPagePage(page);
+  await expect(chat.titleFor(patient)).toBeVisible();
+
+  await chat.list.getByRole('button', { name: '重新开具处方' }).click();
+  await expect(page.getByText(`给 ${patient} 开处方`, { exact: true })).toBeVisible();
+  // This order asks for the split notice; behind it, the card's prescription.
+  await page.getByRole('dialog', { name: '注意事项' }).getByRole('button', { name: '我知道了' }).click();
+  const p = new CreatePrescriptionPage(page);
+  await expect(p.advice).toHaveValue('遵医嘱用药，不适随诊');
+  await expect(p.line('二甲双胍缓释片')).toBeVisible();
+  await expect(p.line('硝苯地平控释片')).toBeVisible();
 });
