@@ -1,21 +1,20 @@
 import { DOCTOR, signIn } from './account_road_support';
 import { ChatPagePage } from './pages/chat_page';
+import { ChooseDrugPage } from './pages/choose_drug_page';
 import { ConsultPageObject } from './pages/consult_page';
 import { CreatePrescriptionPage } from './pages/create_prescription_page';
 import { expect, test } from './support/fixtures';
 import { storeComplianceTipSeen } from './support/stub_chat';
 import { addWaitingOrder } from './support/stub_consult_orders';
-import { historyDrugs, sentBodies, setChineseMedicine, setOrderExtras } from './support/stub_create_prescription';
+import { sentBodies, setChineseMedicine } from './support/stub_create_prescription';
 import { auditPrescription, newestPrescription } from './support/stub_prescription';
 import { setSeals, SIGNING_SEAL } from './support/stub_seals';
 
 // The whole road of one prescription, as the doctor walks it: from the waiting order to the
 // pharmacist's refusal and the prescription written again from its card.
 
-test('accept, 开处方 with a diagnosis and two drugs, 确认开方, the card under review, the refusal and 重新开具处方 prefilled', async ({ page, stub }) => {
+test('accept, 开处方 with a diagnosis and two drugs found by name, 确认开方, the card under review, the refusal and 重新开具处方 prefilled', async ({ page, stub }) => {
   const order = await addWaitingOrder(stub, { patient: 5 });
-  // The patient's two history drugs come prefilled as the prescription's lines.
-  await setOrderExtras(stub, order.code, { medicine: historyDrugs([9, 1], [12, 2]) });
   await setSeals(stub, [SIGNING_SEAL]);
   await setChineseMedicine(stub, DOCTOR.id, false);
   await storeComplianceTipSeen(page);
@@ -30,23 +29,31 @@ test('accept, 开处方 with a diagnosis and two drugs, 确认开方, the card u
 
   await chat.more('开处方');
   const p = new CreatePrescriptionPage(page);
-  await expect(p.lines).toHaveCount(2);
+  await expect(p.lines).toHaveCount(0);
   await p.addWesternDiagnosis('炎', '急性咽炎');
   await p.advice.fill('多喝水，注意休息');
+  const drugs = new ChooseDrugPage(page);
+  await p.button('添加药品').click();
+  await drugs.searchFor('氯雷他定');
+  await drugs.add('氯雷他定片');
+  await drugs.searchFor('连花清瘟');
+  await drugs.add('连花清瘟胶囊');
+  await drugs.back();
+  await expect(p.lines).toHaveCount(2);
   await p.fillLine('氯雷他定片', { frequency: '每日一次', dose: '1', usage: '口服', days: '3', total: '1' });
   await p.fillLine('连花清瘟胶囊', { frequency: '每日三次', dose: '4', usage: '口服', days: '3', total: '2' });
   await p.button('下一步').click();
 
   const sure = page.getByTestId('prescription-sure');
   await expect(sure.getByTestId('check-verdict')).toHaveText('经系统判定，该处方无异常');
-  await expect(sure.getByTestId('sure-drug')).toHaveText([/^氯雷他定片.*1 片.*3 天.*1 盒/, /^连花清瘟胶囊.*4 粒.*3 天.*2 盒/]);
+  await expect(sure.getByTestId('sure-drug')).toHaveText([/^连花清瘟胶囊.*4 粒.*3 天.*2 盒/, /^氯雷他定片.*1 片.*3 天.*1 盒/]);
   await page.getByRole('button', { name: '确认开方' }).click();
   await page.getByRole('dialog', { name: '您是否确认开具处方？' }).getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('开处方完成')).toBeVisible();
   await expect(sure).toHaveCount(0);
   await expect(page.getByTestId('create-prescription')).toHaveCount(0);
   const [sent] = await sentBodies(stub, 'pres/add');
-  expect((sent.child as Array<{ sgDosage: string }>).map((c) => c.sgDosage)).toEqual(['1.0', '4.0']);
+  expect((sent.child as Array<{ sgDosage: string }>).map((c) => c.sgDosage)).toEqual(['4.0', '1.0']);
 
   // The back end's card comes into the chat, under review.
   const written = await newestPrescription(stub);
