@@ -6,7 +6,6 @@ import { expect, test } from './support/fixtures';
 import { patientSays } from './support/stub_consult_orders';
 import { consultRecordRequests, newestFinishedOrder, scriptHistoryRecords, scriptRecordRows } from './support/stub_consult_records';
 import { sendImCustom } from './support/stub_im';
-import { storeDoctorLogin } from './support/stub_prescription';
 
 const now = new Date();
 const firstOfMonth = new Date(now.getFullYear(), now.getMonth(), 1);
@@ -36,10 +35,6 @@ const prescriptionUnderReview = {
 };
 
 test.describe('consultation records', () => {
-  test.beforeEach(async ({ page, stub }) => {
-    await storeDoctorLogin(page, stub);
-  });
-
   test('"本月" first; "退诊" loads when shown; "上个月" reloads the selected tab, and the other tab reloads when shown again; a single day labels yy/MM/dd', async ({ page, stub }) => {
     const records = await ConsultRecordPage.open(page);
     await expect(records.filterButton).toHaveText('本月');

@@ -3,12 +3,7 @@ import { DOCTOR, signIn } from './account_road_support';
 import { FddSignManagePage } from './pages/fdd_sign_manage_page';
 import { MinePageObject } from './pages/mine_page';
 import { expect, test } from './support/fixtures';
-import { storeDoctorLogin } from './support/stub_prescription';
 import { sealsOf, setSeals } from './support/stub_seals';
-
-test.beforeEach(async ({ page, stub }) => {
-  await storeDoctorLogin(page, stub);
-});
 
 /** Holds the vendor's page until released, so the app's own title can be seen first. */
 async function holdVendorPage(page: import('@playwright/test').Page, action: string) {

@@ -1,9 +1,15 @@
-import { DOCTOR } from './account_road_support';
+import type { Page } from '@playwright/test';
+import { DOCTOR, signIn } from './account_road_support';
+import type { ChatPagePage } from './pages/chat_page';
+import { ConsultPageObject } from './pages/consult_page';
+import { CreatePrescriptionPage } from './pages/create_prescription_page';
 import { FddSignManagePage } from './pages/fdd_sign_manage_page';
 import { PrescriptionLaunchPage, storedDraftCodes, storeDrafts } from './pages/prescription_launch_page';
 import { expect, test } from './support/fixtures';
-import { receivedOrderCodes } from './support/stub_consult_orders';
-import { failNextImSend, groupCustomMessages, samplePrescriptionText, setSeals, SIGNING_SEAL, storeDoctorSession } from './support/stub_seals';
+import { storeComplianceTipSeen } from './support/stub_chat';
+import { ordersOf, receivedOrderCodes } from './support/stub_consult_orders';
+import { historyDrugs, setChineseMedicine, setOrderExtras } from './support/stub_create_prescription';
+import { failNextImSend, groupCustomMessages, setSeals, SIGNING_SEAL, storeDoctorSession } from './support/stub_seals';
 
 const WAIT_TIP = JSON.stringify({ type: 12, data: JSON.stringify({ type: 'waitDoctorCreatePrescription', content: '医生正在为您开具处方，请您耐心等待' }) });
 const NO_OWN_SEAL = '您还未设置手写签名，无法进行处方开具';
@@ -12,10 +18,9 @@ const NO_FREE_SIGN = '您还未进行签名免验证设置，无法进行处方�
 let rapid: string;
 let followUp: string;
 
-test.beforeEach(async ({ page, stub }) => {
+test.beforeEach(async ({ stub }) => {
   // The received orders: a rapid consultation, then a follow-up whose chat holds a rejected card.
   [rapid, followUp] = await receivedOrderCodes(stub, DOCTOR.id);
-  await storeDoctorSession(page, stub);
 });
 
 /** The kinds of the custom messages in a group, "tip" for a wait tip exactly as it must be sent. */
@@ -28,6 +33,8 @@ async function customKinds(stub: Parameters<typeof groupCustomMessages>[0], grou
 }
 
 test.describe('the e-signature precondition', () => {
+  test.beforeEach(async ({ page, stub }) => storeDoctorSession(page, stub));
+
   test('without an own seal: the first dialog; "取消" only closes it and nothing is sent', async ({ page, stub }) => {
     await setSeals(stub, [{ createMethod: 'standard', expiresIn: [86_400_000] }]);
     const chat = await PrescriptionLaunchPage.open(page);
@@ -55,6 +62,8 @@ test.describe('the e-signature precondition', () => {
 });
 
 test.describe('the draft offer', () => {
+  test.beforeEach(async ({ page, stub }) => storeDoctorSession(page, stub));
+
   test('with a stored draft the sheet offers both; continuing hands the draft over, starting afresh does not; each removes the draft once the page opened', async ({ page, stub }) => {
     await setSeals(stub, [SIGNING_SEAL]);
     await storeDrafts(page, { [rapid]: '草稿一', [followUp]: '草稿二' });
@@ -115,44 +124,66 @@ test.describe('the draft offer', () => {
 });
 
 test.describe('the wait tip and the two requests', () => {
-  test('one tip per prescription in writing: none again before the card, a new one after it', async ({ page, stub }) => {
+  // The real road: the doctor signs in, opens the order's chat from "咨询中" and taps "开处方".
+  let patientName: string;
+
+  test.beforeEach(async ({ page, stub }) => {
+    patientName = (await ordersOf(stub, DOCTOR.id)).find((o) => o.code === rapid)!.patientName;
     await setSeals(stub, [SIGNING_SEAL]);
-    const chat = await PrescriptionLaunchPage.open(page, { standIn: true });
-    await chat.startPrescription(rapid);
-    await expect(chat.createPage).toBeVisible();
+    await setChineseMedicine(stub, DOCTOR.id, false);
+    await storeComplianceTipSeen(page);
+  });
+
+  async function openChat(page: Page): Promise<ChatPagePage> {
+    await signIn(page, DOCTOR);
+    return new ConsultPageObject(page).openChat(patientName);
+  }
+
+  test('one tip per prescription in writing: none again before the card, a new one after it', async ({ page, stub }) => {
+    // The patient's two history drugs come prefilled as the prescription's lines.
+    await setOrderExtras(stub, rapid, { medicine: historyDrugs([9, 1], [12, 2]) });
+    const chat = await openChat(page);
+    const p = new CreatePrescriptionPage(page);
+    await chat.more('开处方');
+    await expect(p.lines).toHaveCount(2);
     await expect.poll(() => customKinds(stub, rapid)).toEqual(['tip']);
-    await chat.back();
+    await p.leaveWithoutDraft();
 
     // Opened again before any card: no second tip. The submission's card then follows the first tip directly.
-    await chat.startPrescription(rapid);
-    await page.getByLabel('处方内容').fill(await samplePrescriptionText(stub, rapid));
-    await page.getByRole('button', { name: '合理用药检查' }).click();
-    await expect(page.getByTestId('pending-status')).toContainText('检查结果：{"code":"RC');
-    await page.getByRole('button', { name: '提交处方' }).click();
-    await expect(page.getByTestId('pending-status')).toHaveText('处方已提交');
+    await chat.more('开处方');
+    await p.addWesternDiagnosis('炎', '急性咽炎');
+    await p.advice.fill('多喝水，注意休息');
+    await p.fillLine('氯雷他定片', { frequency: '每日一次', dose: '1', usage: '口服', days: '3', total: '1' });
+    await p.fillLine('连花清瘟胶囊', { frequency: '每日三次', dose: '4', usage: '口服', days: '3', total: '2' });
+    await p.button('下一步').click();
+    // The check's reply is back on the confirmation page.
+    await expect(page.getByTestId('prescription-sure').getByTestId('check-verdict')).toHaveText('经系统判定，该处方无异常');
+    await page.getByRole('button', { name: '确认开方' }).click();
+    await page.getByRole('dialog', { name: '您是否确认开具处方？' }).getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('开处方完成')).toBeVisible();
+    await expect(p.page.getByTestId('create-prescription')).toHaveCount(0);
     await expect.poll(() => customKinds(stub, rapid)).toEqual(['tip', 'card']);
 
     const [check, submit] = [(await stub.log('pres/beforeAdd'))[0].body, (await stub.log('pres/add'))[0].body];
     expect(check).toContain('"opinion":null,"remarks":null,"longTerm":"0","rationalDrug":null,"shopId":');
     expect(submit).toMatch(/"rationalDrug":"\{\\"code\\":\\"RC\d+\\",\\"results\\":\[.*\]\}","shopId":\d+\}$/);
 
-    await chat.back();
-    await expect(chat.order(rapid).getByText('审核中')).toBeVisible();
-    await chat.startPrescription(rapid);
-    await expect(chat.createPage).toBeVisible();
+    await expect(chat.prescriptionCards.last()).toContainText('审核中');
+    await chat.more('开处方');
+    await expect(p.lines).toHaveCount(2);
     await expect.poll(() => customKinds(stub, rapid)).toEqual(['tip', 'card', 'tip']);
   });
 
   test('a failed tip send is silent and the page still opens; the next opening sends it', async ({ page, stub }) => {
-    await setSeals(stub, [SIGNING_SEAL]);
-    const chat = await PrescriptionLaunchPage.open(page);
+    const chat = await openChat(page);
+    const p = new CreatePrescriptionPage(page);
     await failNextImSend(stub);
-    await chat.startPrescription(rapid);
-    await expect(chat.createPage).toBeVisible();
-    await chat.back();
+    await chat.more('开处方');
+    await expect(p.addDiagnosis).toBeVisible();
+    await p.leaveWithoutDraft();
     expect(await customKinds(stub, rapid)).toEqual([]);
-    await chat.startPrescription(rapid);
-    await expect(chat.createPage).toBeVisible();
+    await chat.more('开处方');
+    await expect(p.addDiagnosis).toBeVisible();
     await expect.poll(() => customKinds(stub, rapid)).toEqual(['tip']);
   });
 });

@@ -9,7 +9,6 @@ import {
   scriptPreviewAddress,
   seededOddRecords,
   seedPrescriptions,
-  storeDoctorLogin,
 } from './support/stub_prescription';
 
 const now = new Date();
@@ -18,10 +17,6 @@ const firstOfPrevMonth = new Date(now.getFullYear(), now.getMonth() - 1, 1);
 const lastOfPrevMonth = new Date(now.getFullYear(), now.getMonth(), 0);
 const yyMMdd = (d: Date) => dayText(d).slice(2).replaceAll('-', '/');
 const codeOf = (id: string) => `CF${id.slice(-10)}`;
-
-test.beforeEach(async ({ page, stub }) => {
-  await storeDoctorLogin(page, stub);
-});
 
 test.describe('prescription records', () => {
   test('the first tab loads this month; the others load when first shown; the end of a tab loads its next page up to the last', async ({ page, stub }) => {

@@ -39,10 +39,13 @@ export class ChatPagePage {
     await expect(this.field).toHaveValue('');
   }
 
-  /** Opens an entry of the "+" panel. */
+  /** Opens an entry of the "+" panel, opening the panel first unless it is still open. */
   async more(entry: '发快捷语' | '发图片' | '开处方' | '发起音频' | '发起视频'): Promise<void> {
-    await this.page.getByRole('button', { name: '更多', exact: true }).click();
-    await this.page.getByTestId('chat-more-panel').getByRole('button', { name: entry }).click();
+    const panel = this.page.getByTestId('chat-more-panel');
+    const plus = this.page.getByRole('button', { name: '更多', exact: true });
+    await expect(panel.or(plus).first()).toBeVisible();
+    if (!(await panel.isVisible())) await plus.click();
+    await panel.getByRole('button', { name: entry }).click();
   }
 
   /** The prescription cards in the chat, oldest first. */

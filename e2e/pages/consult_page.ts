@@ -1,4 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { ChatPagePage } from './chat_page';
 
 /** The consultation tab: its two lists, their rows and the refuse dialog. */
 export class ConsultPageObject {
@@ -30,6 +31,15 @@ export class ConsultPageObject {
   }
   chatRow(patientName: string): Locator {
     return this.chatRows.filter({ has: this.page.getByTestId('patient-name').getByText(patientName, { exact: true }) });
+  }
+  /** From the shell: "咨询中", then the order's row; gives its chat once open. */
+  async openChat(patientName: string): Promise<ChatPagePage> {
+    await this.open();
+    await this.tab('咨询中').click();
+    await this.chatRow(patientName).click();
+    const chat = new ChatPagePage(this.page);
+    await expect(chat.titleFor(patientName)).toBeVisible();
+    return chat;
   }
   accept(patientName: string) {
     return this.waitRow(patientName).getByRole('button', { name: '接诊', exact: true }).click();

@@ -1,13 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from '../support/fixtures';
+import { IndexPageObject } from './index_page';
 import { RecordTabsPageObject } from './record_tabs_page';
 
 /** The consultation records page: "结束问诊" and "退诊" under the date filter. */
 export class ConsultRecordPage extends RecordTabsPageObject {
-  /** Opened from the gallery's stand-in for the workbench entry. */
+  /** The doctor signs in and taps the workbench entry. */
   static async open(page: Page): Promise<ConsultRecordPage> {
-    await page.goto('/#gallery/consult_record');
-    await page.getByRole('button', { name: '问诊记录' }).click();
+    await new IndexPageObject(page).signInAndOpen('问诊记录');
     return ConsultRecordPage.shown(page);
   }
 

@@ -57,6 +57,15 @@ export class CreatePrescriptionPage {
   async back(): Promise<void> {
     await this.page.getByTestId('page-back').last().click();
   }
+  /** Leaves the page; a page with drug lines asks about the draft, which is declined. */
+  async leaveWithoutDraft(): Promise<void> {
+    const page = this.page.getByTestId('create-prescription');
+    await this.page.getByRole('button', { name: '返回' }).last().click();
+    const ask = this.page.getByRole('dialog', { name: '是否保存为草稿' });
+    await expect(async () => expect((await page.count()) === 0 || (await ask.isVisible())).toBe(true)).toPass();
+    if (await ask.isVisible()) await ask.getByRole('button', { name: '取消' }).click();
+    await expect(page).toHaveCount(0);
+  }
   /** Adds one western diagnosis through the chooser and comes back. */
   async addWesternDiagnosis(search: string, name: string): Promise<void> {
     await this.addDiagnosis.click();

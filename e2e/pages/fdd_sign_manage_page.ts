@@ -1,12 +1,17 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { DOCTOR, signIn } from '../account_road_support';
+import { MinePageObject } from './mine_page';
 
-/** "我的签名", opened from the gallery's stand-in for the profile menu. */
+/** "我的签名" of the profile menu. */
 export class FddSignManagePage {
   constructor(readonly page: Page) {}
 
+  /** The doctor signs in and taps the profile menu's entry. */
   static async open(page: Page): Promise<FddSignManagePage> {
-    await page.goto('/#gallery/fdd_sign_manage');
-    await page.getByRole('button', { name: '我的签名' }).click();
+    await signIn(page, DOCTOR);
+    const mine = new MinePageObject(page);
+    await mine.openTab();
+    await mine.entry('我的签名').click();
     const p = new FddSignManagePage(page);
     await expect(p.title).toBeVisible();
     return p;

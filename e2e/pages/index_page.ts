@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { DOCTOR, signIn } from '../account_road_support';
 import { touchDrag } from '../support/touch';
 
 /** The home tab: the certification gate or the workbench. */
@@ -37,6 +38,13 @@ export class IndexPageObject {
 
   gridEntry(title: string) {
     return this.workbench.getByRole('button', { name: title });
+  }
+
+  /** The doctor signs in on a fresh device and taps a workbench entry. */
+  async signInAndOpen(title: string, who = DOCTOR) {
+    await signIn(this.page, who);
+    await this.openTab();
+    await this.gridEntry(title).click();
   }
 
   /** Pulls the page down with a finger. */

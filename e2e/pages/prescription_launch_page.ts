@@ -1,12 +1,12 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { CreatePrescriptionPage } from './create_prescription_page';
 
 /** The gallery's stand-in for the chat: each received order with "开处方" and its prescription cards. */
 export class PrescriptionLaunchPage {
   constructor(readonly page: Page) {}
 
-  /** `standIn`: the bridge opens the stand-in page, into which a prescription is typed as JSON. */
-  static async open(page: Page, { standIn = false } = {}): Promise<PrescriptionLaunchPage> {
-    await page.goto(standIn ? '/#gallery/prescription_launch_stand_in' : '/#gallery/prescription_launch');
+  static async open(page: Page): Promise<PrescriptionLaunchPage> {
+    await page.goto('/#gallery/prescription_launch');
     await expect(page.getByTestId('session-state')).toHaveText('已登录');
     return new PrescriptionLaunchPage(page);
   }
@@ -23,13 +23,8 @@ export class PrescriptionLaunchPage {
   dialog(text: string): Locator {
     return this.page.getByRole('dialog', { name: text });
   }
-  /** The create page (or its stand-in). */
   get createPage(): Locator {
-    return this.page.getByTestId('create-prescription').or(this.page.getByTestId('create-prescription-pending'));
-  }
-  /** What the stand-in page was handed. */
-  given(name: string): Locator {
-    return this.page.getByTestId(`given-${name}`);
+    return this.page.getByTestId('create-prescription');
   }
   /** The create page's advice field. */
   get advice(): Locator {
@@ -37,11 +32,7 @@ export class PrescriptionLaunchPage {
   }
   /** Leaves the create page; a page with drug lines asks about the draft, which is declined. */
   async back(): Promise<void> {
-    await this.page.getByRole('button', { name: '返回' }).last().click();
-    const ask = this.dialog('是否保存为草稿');
-    await expect(async () => expect((await this.createPage.count()) === 0 || (await ask.isVisible())).toBe(true)).toPass();
-    if (await ask.isVisible()) await ask.getByRole('button', { name: '取消' }).click();
-    await expect(this.createPage).toHaveCount(0);
+    await new CreatePrescriptionPage(this.page).leaveWithoutDraft();
   }
 }
 

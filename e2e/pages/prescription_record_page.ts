@@ -1,14 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from '../support/fixtures';
+import { IndexPageObject } from './index_page';
 import { RecordTabsPageObject } from './record_tabs_page';
 
 export { dayText } from './record_tabs_page';
 
-/** The prescription records page, opened from the gallery's stand-in for the workbench entry. */
+/** The prescription records page. */
 export class PrescriptionRecordPage extends RecordTabsPageObject {
+  /** The doctor signs in and taps the workbench entry. */
   static async open(page: Page): Promise<PrescriptionRecordPage> {
-    await page.goto('/#gallery/prescription_record');
-    await page.getByRole('button', { name: '已开处方' }).click();
+    await new IndexPageObject(page).signInAndOpen('已开处方');
     await expect(page.getByTestId('page-container').getByText('已开处方', { exact: true })).toBeVisible();
     return new PrescriptionRecordPage(page);
   }

@@ -62,13 +62,6 @@ export async function groupCustomMessages(stub: StubControl, groupId: string): P
   );
 }
 
-/** A prescription the back end accepts for the order, as the JSON text the pending create page takes. */
-export async function samplePrescriptionText(stub: StubControl, orderCode: string): Promise<string> {
-  const res = await fetch(`${stub.origin}/__stub/pres/sample?orderCode=${orderCode}`);
-  if (!res.ok) throw new Error(`no sample for ${orderCode}`);
-  return res.text();
-}
-
 /** The next IM send fails with a code. */
 export function failNextImSend(stub: StubControl): Promise<unknown> {
   return stub.call('POST', 'sim/fail', { op: 'im.sendMessage', code: 10007, desc: 'send failed' });

@@ -620,24 +620,6 @@ export default function register(api: StubApi) {
     const doctorId = BigInt(req.query.get('doctorId') ?? '0');
     return { body: prescription(api).seals.filter((x) => x.doctorId === doctorId).map((x) => ({ sealId: x.sealId, createMethod: x.createMethod, freeSignInfos: x.freeSignInfos })) };
   });
-  // Control: a prescription that passes the checks for an order, in the shape the pending create page takes.
-  api.control('GET', 'pres/sample', (req) => {
-    const order = consult(api).orders.find((o) => String(o.code) === req.query.get('orderCode'));
-    if (!order) return { status: 404, body: { error: 'no such order' } };
-    const drug = shopDrugs(order.shopId)[0];
-    const pd = DICTIONARY.find((x) => x.code === 'pd')!;
-    const yf = DICTIONARY.find((x) => x.code === 'yf')!;
-    const w = DISEASES.find((x) => x.type === 1)!;
-    return {
-      body: {
-        lines: [{ skuId: drug.drugId, days: 3, frequencyId: String(pd.id), sgDosage: '1.0', sgDosageUnit: drug.pkBunit ?? drug.pkUnit, usagedId: String(yf.id), total: 1, totalUnit: drug.pkUnit, remark: null }],
-        diagnosisListData: [[{ type: 1, diseaseInfo: { id: w.id, type: 1, code: w.code, name: w.name } }]],
-        doctorAdvice: '多喝水',
-        longTerm: false,
-      },
-    };
-  });
-
   // Control: the pharmacist's audit of a prescription; the back end posts the updated card.
   api.control('POST', 'pres/audit', (req) => {
     const body = bodyObject(req.json()) ?? {};

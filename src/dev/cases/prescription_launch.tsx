@@ -1,9 +1,7 @@
 import { useEffect, useState } from 'react';
 import { imSdk } from '../../platform/im_sdk';
 import { useRoute } from '../../platform/navigator_view';
-import { ComFun, prescribingPages, reCreatePrescriptionInfoFromCard } from '../../utils/comfun';
-import { installPrescribingPages } from '../../utils/comfun/prescribing_pages';
-import { TypedPrescriptionPage } from '../typed_prescription_page';
+import { ComFun, reCreatePrescriptionInfoFromCard } from '../../utils/comfun';
 import { CreatePrescriptionEvent, TimCustomMessageSendRefChatEvent, useEventBus } from '../../utils/event';
 import { getAuditingStatusResult } from '../../utils/api_account';
 import { initHttp } from '../../utils/http_config';
@@ -68,18 +66,13 @@ function OrderBlock({ item }: { item: AskOrderItemEntityWithTimConversation }) {
   );
 }
 
-function PrescriptionLaunchCase({ standIn = false }: { standIn?: boolean }) {
+function PrescriptionLaunchCase() {
   const route = useRoute();
   const [ready, setReady] = useState('');
   const orders = useModel(AskOrderListModel).hasReceiveList;
 
   useEffect(() => {
     let live = true;
-    // The hooks' own walk types the prescription in as JSON instead of writing it on the create page.
-    if (standIn) {
-      const pages = prescribingPages();
-      installPrescribingPages({ ...pages, createPrescription: (args) => <TypedPrescriptionPage {...args} /> });
-    }
     void (async () => {
       initHttp();
       await initSpDataToProvider(route);
@@ -97,7 +90,7 @@ function PrescriptionLaunchCase({ standIn = false }: { standIn?: boolean }) {
     return () => {
       live = false;
     };
-  }, [route, standIn]);
+  }, [route]);
 
   // The chat's history of each order, as the chat page loads it.
   useEffect(() => {
@@ -124,21 +117,6 @@ function PrescriptionLaunchCase({ standIn = false }: { standIn?: boolean }) {
   );
 }
 
-
-/** Stands in for the profile menu's "我的签名"; the requests use the stored login record. */
-function FddSignEntry() {
-  const route = useRoute();
-  return (
-    <div style={{ padding: 16, background: '#fff', flex: 1 }}>
-      <button type="button" onClick={() => ComFun.pushPage(route, () => prescribingPages().fddSignManage())}>
-        我的签名
-      </button>
-    </div>
-  );
-}
-
 export const galleryCases = {
   prescription_launch: () => <PrescriptionLaunchCase />,
-  prescription_launch_stand_in: () => <PrescriptionLaunchCase standIn />,
-  fdd_sign_manage: () => <FddSignEntry />,
 };
