@@ -3,6 +3,7 @@ import { ChatMinWindowPage } from './pages/chat_min_page';
 import { expect, test, type StubControl } from './support/fixtures';
 import { acceptedOrder, patientSends } from './support/stub_chat';
 import { storeDoctorLogin } from './support/stub_prescription';
+import type { TouchPoint } from './support/touch';
 
 // The movable mini chat a prescribing page lays over its content, on a 390-wide phone.
 
@@ -51,6 +52,46 @@ test.describe('the movable mini chat', () => {
     const { mini } = await openWindow(page, stub);
     await mini.dragShrunkTo(260, 400);
     await expect.poll(async () => Math.round((await mini.box()).x)).toBe(Math.round(W - shrunkWidth - 10));
+  });
+
+  for (const pointer of ['touch', 'mouse'] as const) {
+    test(`by ${pointer}: the shrunk window follows the whole of every drag, the first one after a snap too`, async ({ page, stub }) => {
+      const { mini } = await openWindow(page, stub);
+      await mini.expectAtEdge('left');
+      const follows = (p: TouchPoint) => mini.expectCentreAt(p);
+
+      // Right of the middle, then again as soon as it has snapped there.
+      await mini.dragShrunkBy({ x: 200, y: -150 }, pointer, follows);
+      await mini.expectAtEdge('right');
+      await mini.dragShrunkBy({ x: -200, y: -100 }, pointer, follows);
+      await mini.expectAtEdge('left');
+      await mini.dragShrunkBy({ x: 60, y: 200 }, pointer, follows);
+      await mini.dragShrunkBy({ x: 40, y: -250 }, pointer, follows);
+      await mini.expectAtEdge('left');
+    });
+  }
+
+  test('a drag that starts while the window slides to the edge stops the slide and moves it from where it stands', async ({ page, stub }) => {
+    await page.clock.install();
+    const { mini } = await openWindow(page, stub);
+    await mini.expectAtEdge('left');
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    const follows = (p: TouchPoint) => mini.expectCentreAt(p);
+
+    await mini.dragShrunkBy({ x: 200, y: -150 }, 'touch', follows);
+    // 600 ms before the slide, then half of its 600 ms.
+    await page.clock.runFor(900);
+    const midway = await mini.box();
+    expect(midway.x).toBeGreaterThan(220);
+    expect(midway.x).toBeLessThan(300);
+
+    // Time goes on during the drag: a slide still running would pull the window off the finger.
+    await mini.dragShrunkBy({ x: -160, y: 100 }, 'touch', async (p) => {
+      await page.clock.runFor(100);
+      await mini.expectCentreAt(p);
+    });
+    await page.clock.runFor(1300);
+    await mini.expectAtEdge('left');
   });
 
   test('a new message shakes the window only while shrunk; a tap stops it', async ({ page, stub }) => {

@@ -12,13 +12,15 @@ export interface TouchDragOptions {
   pressMs?: number;
   /** Awaited with the finger still down at the end, before it lifts (e.g. until the screen shows it may let go). */
   beforeRelease?: () => Promise<void>;
+  /** Awaited after each move with the finger's point (e.g. to check what follows it). */
+  onStep?: (p: TouchPoint) => Promise<void>;
 }
 
 /**
  * A one-finger drag sent as real touch events through the DevTools protocol (scrolls and pulls
  * like a finger). `pressMs` holds the finger still first, as a long press does.
  */
-export async function touchDrag(page: Page, from: TouchPoint, to: TouchPoint, { steps = 12, stepMs = 16, holdMs = 0, pressMs = 0, beforeRelease }: TouchDragOptions = {}) {
+export async function touchDrag(page: Page, from: TouchPoint, to: TouchPoint, { steps = 12, stepMs = 16, holdMs = 0, pressMs = 0, beforeRelease, onStep }: TouchDragOptions = {}) {
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
@@ -27,6 +29,7 @@ export async function touchDrag(page: Page, from: TouchPoint, to: TouchPoint, { 
       const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
       await page.waitForTimeout(stepMs);
+      if (onStep) await onStep(p);
     }
     if (holdMs) await page.waitForTimeout(holdMs);
     if (beforeRelease) await beforeRelease();

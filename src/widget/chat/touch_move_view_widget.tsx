@@ -184,6 +184,8 @@ export function TouchMoveViewWidget({
   const drag = useRef<{ start: Point; moved: boolean; armed: boolean; timer: ReturnType<typeof setTimeout> | null } | null>(null);
 
   const beginDrag = (e: ReactPointerEvent) => {
+    // A running snap's position may be a frame ahead of the drawn one, and the finger took the drawn one.
+    if (stopSnap.current) pos.current = position;
     cancelSnap();
     setShaking(false);
     setDragging(false);
@@ -254,11 +256,17 @@ export function TouchMoveViewWidget({
         transform: `translate(${position.x}px, ${position.y}px)`,
         opacity: hidden ? 0 : 1,
         pointerEvents: hidden ? 'none' : 'auto',
+        // A mouse drag of the shrunk window would otherwise select its texts.
+        userSelect: full ? undefined : 'none',
       }}
       onPointerDown={beginDrag}
       onPointerMove={moveDrag}
       onPointerUp={endDrag}
       onPointerCancel={endDrag}
+      // Pressing on selected text starts the browser's own drag of it, which cancels the pointer.
+      onDragStart={(e) => {
+        if (drag.current?.armed) e.preventDefault();
+      }}
       onFocus={onFocusIn}
       onBlur={onFocusOut}
     >
