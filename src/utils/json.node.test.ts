@@ -6,15 +6,18 @@ import {
   LosslessNumber,
   parseJson,
   parseJsonLossless,
+  parseJsonMarked,
   realText,
   stringifyJson,
   tryParseJson,
   type JsonObject,
 } from './json';
 
-// Both readers give the same values: the engine's parser with marked numbers, and the lossless one.
+// Every reader gives the same values: the engine's parser with the exact numbers put back in
+// place, the same with the numbers marked beforehand, and the lossless parser.
 describe.each([
-  ['engine parser with marked numbers', parseJson],
+  ['engine parser', parseJson],
+  ['engine parser with marked numbers', parseJsonMarked],
   ['lossless parser', parseJsonLossless],
 ])('%s / stringifyJson', (_name, parseJson) => {
   it('keeps integers of 19 digits exact and safe ones as numbers', () => {
@@ -88,6 +91,26 @@ describe.each([
     const v = parseJson('{"__proto__":12345678901234567890}') as JsonObject;
     expect(Object.getPrototypeOf(v)).toBe(Object.prototype);
     expect(v['__proto__']).toBe(12345678901234567890n);
+  });
+});
+
+// The engine's parser puts exact numbers back by walking the parsed value in text order; these
+// texts break that order (integer-like keys come first, a duplicate key keeps its first place).
+describe('parseJson where key order differs from the text', () => {
+  it.each([
+    ['a duplicate key moves a real', '{"a":"s","b":1.0,"a":1}'],
+    ['a duplicate key drops an inexact number', '{"a":1.5,"b":2,"a":3}'],
+    ['a duplicate key over an inexact number', '{"a":1,"a":12345678901234567890,"b":0.5}'],
+    ['integer-like keys come first', '{"x":2.50,"2":1,"1":12345678901234567890,"y":[1.0]}'],
+    ['integer-like keys inside a list', '[{"z":1e2,"7":3.0},{"10":-0.0,"w":9007199254740993}]'],
+    ['long digit keys keep their place', '{"12345678901":1.5,"1234567890123456789":12345678901234567891}'],
+    ['spaced keys and values', '{ "a" : 1.25 , "b" : [ 12345678901234567890 , 3 ] }'],
+  ])('%s: %s', (_name, text) => {
+    expect(parseJson(text)).toEqual(parseJsonLossless(text));
+  });
+
+  it('reads a duplicate key that moved a real as its last value', () => {
+    expect(parseJson('{"a":"s","b":1.0,"a":1}')).toEqual({ a: 1, b: new LosslessNumber('1.0') });
   });
 });
 

@@ -44,24 +44,20 @@ function readNumber(text: string): number | bigint | LosslessNumber {
  * ever looked up by key, and 19-digit order codes are not array indices, so they keep their order).
  * Entity records always encode their own field order. A duplicate key keeps its last value.
  *
- * The engine's own parser does the work: one pass over the text first turns every number it would
- * not keep exact (a real, an integer of 16 digits or more) into a marked string, and the marks
- * are turned back into exact values afterwards. A text that could hold a mark of its own is read
- * by the lossless parser instead.
+ * The engine's own parser does the work. One pass over the text then finds the numbers it does not
+ * keep exact (a real, an integer of 16 digits or more), and they are put back exactly in place:
+ * the parsed value lists its numbers in text order, checked by counting keys and numbers. Where
+ * that order cannot hold (integer-like or duplicate keys) the text is read again with those
+ * numbers marked as strings.
  */
 export function parseJson(text: string): JsonValue {
-  if (text.includes(MARK_ESCAPE)) return parseJsonLossless(text);
-  let marked: string | null | undefined;
-  try {
-    marked = markInexactNumbers(text);
-  } catch (e) {
-    // A string of extreme length can exhaust the pattern engine's stack.
-    if (!(e instanceof RangeError)) throw e;
-  }
-  // Text the pattern cannot step through is malformed; the lossless parser says where.
-  if (marked === undefined) return parseJsonLossless(text);
-  if (marked === null) return JSON.parse(text) as JsonValue;
-  return unmark(JSON.parse(marked) as JsonValue);
+  const value = JSON.parse(text) as JsonValue;
+  if (typeof value !== 'object' && typeof value !== 'number') return value;
+  const found = findInexactNumbers(text);
+  if (found.spots.length === 0) return value;
+  if (typeof value === 'number') return readSpot(text, found.spots, 0);
+  if (value !== null && !found.keyOrderMayDiffer && restoreInPlace(value as JsonObject | JsonArray, text, found)) return value;
+  return parseMarked(text, found.spots);
 }
 
 /** The same reading through the lossless parser alone (texts that may hold a mark; the tests). */
@@ -72,50 +68,158 @@ export function parseJsonLossless(text: string): JsonValue {
   }) as JsonValue;
 }
 
+/**
+ * The same reading through the marked text alone (texts whose key order differs from their text;
+ * the tests).
+ */
+export function parseJsonMarked(text: string): JsonValue {
+  const value = JSON.parse(text) as JsonValue;
+  const spots = findInexactNumbers(text).spots;
+  return spots.length === 0 ? value : parseMarked(text, spots);
+}
+
+interface InexactNumbers {
+  /** Per inexact number: its place among all numbers of the text, its start and its end. */
+  readonly spots: number[];
+  /** How many keys and how many numbers the text has. */
+  readonly keys: number;
+  readonly numbers: number;
+  /** A key could be an array index, which plain objects list first. */
+  readonly keyOrderMayDiffer: boolean;
+}
+
+/**
+ * Steps through a text the engine has parsed: it must be well-formed (an unclosed string would
+ * never end). Strings are skipped whole, numbers are read as tokens, and the colons count the keys.
+ */
+function findInexactNumbers(text: string): InexactNumbers {
+  const n = text.length;
+  const spots: number[] = [];
+  let keys = 0;
+  let numbers = 0;
+  let keyOrderMayDiffer = false;
+  let lastString = 0;
+  let lastStringLength = 0;
+  let i = 0;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) {
+      // The closing quote is the first one after an even run of backslashes.
+      let q = text.indexOf('"', i + 1);
+      while (text.charCodeAt(q - 1) === 0x5c) {
+        let b = q - 2;
+        while (text.charCodeAt(b) === 0x5c) b--;
+        if (((q - 1 - b) & 1) === 0) break;
+        q = text.indexOf('"', q + 1);
+      }
+      lastString = i + 1;
+      lastStringLength = q - i - 1;
+      i = q + 1;
+    } else if (c === 0x3a) {
+      keys++;
+      const f = text.charCodeAt(lastString);
+      // Up to 10 digits could be an array index ("4294967294"); longer ones never are.
+      if (f >= 0x30 && f <= 0x39 && lastStringLength <= 10) keyOrderMayDiffer = true;
+      i++;
+    } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
+      const start = i;
+      let d = c === 0x2d ? text.charCodeAt(++i) : c;
+      while (d >= 0x30 && d <= 0x39) d = text.charCodeAt(++i);
+      const digits = i - start - (c === 0x2d ? 1 : 0);
+      if (d === 0x2e || d === 0x65 || d === 0x45) {
+        d = text.charCodeAt(++i);
+        while ((d >= 0x30 && d <= 0x39) || d === 0x65 || d === 0x45 || d === 0x2b || d === 0x2d) d = text.charCodeAt(++i);
+        spots.push(numbers, start, -i);
+      } else if (digits > 15) {
+        spots.push(numbers, start, i);
+      }
+      numbers++;
+    } else {
+      i++;
+    }
+  }
+  return { spots, keys, numbers, keyOrderMayDiffer };
+}
+
+/** The exact value of the inexact number at `spots[at]`: a real's end is stored negated. */
+function readSpot(text: string, spots: number[], at: number): number | bigint | LosslessNumber {
+  const end = spots[at + 2];
+  if (end < 0) return new LosslessNumber(text.slice(spots[at + 1], -end));
+  const start = spots[at + 1];
+  const token = text.slice(start, end);
+  // Of 17 digits or more (JSON has no leading zeros) an integer is never safe.
+  if (end - start - (text.charCodeAt(start) === 0x2d ? 1 : 0) > 16) return BigInt(token);
+  const n = Number(token);
+  return Number.isSafeInteger(n) ? n : BigInt(token);
+}
+
+function setOwn(o: JsonObject, key: string, v: JsonValue): void {
+  // "__proto__" is an own key here, as JSON.parse made it; assigning would set the prototype.
+  if (key === '__proto__') Object.defineProperty(o, key, { value: v, writable: true, enumerable: true, configurable: true });
+  else o[key] = v;
+}
+
+/**
+ * Puts the exact numbers into the parsed value, walking it in text order. False when the walk
+ * did not meet the text's keys and numbers one for one (a duplicate key, say); the value is then
+ * partly changed and must be dropped.
+ */
+function restoreInPlace(root: JsonObject | JsonArray, text: string, found: InexactNumbers): boolean {
+  const spots = found.spots;
+  let keys = 0;
+  let numbers = 0;
+  let at = 0;
+  let next = spots[0];
+  const exact = (): JsonValue => {
+    const v = readSpot(text, spots, at);
+    at += 3;
+    next = at < spots.length ? spots[at] : -1;
+    return v;
+  };
+  const walk = (v: JsonObject | JsonArray): void => {
+    if (Array.isArray(v)) {
+      for (let i = 0; i < v.length; i++) {
+        const x = v[i];
+        if (typeof x === 'number') {
+          if (numbers++ === next) v[i] = exact();
+        } else if (typeof x === 'object' && x !== null) walk(x as JsonObject | JsonArray);
+      }
+      return;
+    }
+    for (const key in v) {
+      keys++;
+      const x = v[key];
+      if (typeof x === 'number') {
+        if (numbers++ === next) setOwn(v, key, exact());
+      } else if (typeof x === 'object' && x !== null) walk(x as JsonObject | JsonArray);
+    }
+  };
+  walk(root);
+  return keys === found.keys && numbers === found.numbers && at === spots.length;
+}
+
 // A marked number is a string of the character U+0001 and the number's text, written with the
 // escape (JSON text cannot hold the raw control character). A text with that escape of its own
 // goes to the lossless parser, so every U+0001 at the start of a string is a mark.
 const MARK_ESCAPE = '\\u0001';
-const NUMBER_TEXT = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 
-/*
- * One match runs from where the last one ended towards the next inexact number, and captures it:
- * it passes over structure, whole strings (escapes included) and integers of up to 15 digits
- * (always safe) that no fraction or exponent follows. A match passes over at most 500 such
- * pieces (the engine keeps a note per piece), so a long stretch takes several matches.
- */
-const NEXT_INEXACT_NUMBER = /(?:[^"\d-]+|"[^"\\]*(?:\\.[^"\\]*)*"|-?\d{1,15}(?![\d.eE])|-(?!\d)){0,500}(-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?)?/y;
-
-/**
- * The text with its inexact numbers as marked strings; null when it has none, undefined when the
- * text cannot be stepped through.
- */
-function markInexactNumbers(text: string): string | null | undefined {
-  let out: string[] | null = null;
+/** Reads the text again with the given numbers as marked strings, then turns the marks back. */
+function parseMarked(text: string, spots: number[]): JsonValue {
+  if (text.includes(MARK_ESCAPE)) return parseJsonLossless(text);
+  const out: string[] = [];
   let last = 0;
-  const re = new RegExp(NEXT_INEXACT_NUMBER);
-  while (re.lastIndex < text.length) {
-    const from = re.lastIndex;
-    const m = re.exec(text);
-    if (!m || re.lastIndex === from) return undefined;
-    const token = m[1];
-    if (token === undefined) continue;
-    const end = re.lastIndex;
-    (out ??= []).push(text.slice(last, end - token.length), '"', MARK_ESCAPE, token, '"');
+  for (let at = 0; at < spots.length; at += 3) {
+    const start = spots[at + 1];
+    const end = Math.abs(spots[at + 2]);
+    out.push(text.slice(last, start), '"', MARK_ESCAPE, text.slice(start, end), '"');
     last = end;
   }
-  if (out === null) return null;
   out.push(text.slice(last));
-  return out.join('');
-}
-
-function readMarkedNumber(token: string): number | bigint | LosslessNumber {
-  if (!NUMBER_TEXT.test(token)) throw new SyntaxError(`Invalid number ${token}`);
-  return readNumber(token);
+  return unmark(JSON.parse(out.join('')) as JsonValue);
 }
 
 function unmarkValue(v: JsonValue): JsonValue {
-  if (typeof v === 'string') return v.charCodeAt(0) === 1 ? readMarkedNumber(v.slice(1)) : v;
+  if (typeof v === 'string') return v.charCodeAt(0) === 1 ? readNumber(v.slice(1)) : v;
   if (typeof v === 'object' && v !== null) unmark(v);
   return v;
 }
@@ -131,10 +235,7 @@ function unmark(v: JsonValue): JsonValue {
     for (const key in o) {
       const before = o[key];
       const after = unmarkValue(before);
-      if (after === before) continue;
-      // "__proto__" is an own key here, as JSON.parse made it; assigning would set the prototype.
-      if (key === '__proto__') Object.defineProperty(o, key, { value: after, writable: true, enumerable: true, configurable: true });
-      else o[key] = after;
+      if (after !== before) setOwn(o, key, after);
     }
     return o;
   }

@@ -222,7 +222,10 @@ export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   if (typeof value === 'bigint') return value.toString();
-  if (typeof value === 'number') return Number.isInteger(value) ? value.toFixed(0) : realText(value);
+  if (typeof value === 'number') {
+    if (Number.isSafeInteger(value)) return String(value);
+    return Number.isInteger(value) ? value.toFixed(0) : realText(value);
+  }
   if (isLosslessNumber(value)) {
     return isJsonInteger(value) ? jsonIntegerToBigInt(value).toString() : realText(jsonRealToNumber(value));
   }
@@ -278,10 +281,48 @@ export class JsonConvert {
     try {
       return this.asT(name, value);
     } catch (e) {
-      const err = e instanceof Error ? e : new Error(String(e));
-      jsonConvertLog.write(`asT<${logName(name)}> ${String(err)} ${err.stack ?? ''}`);
-      return null;
+      return failed(name, e);
     }
+  }
+
+  /**
+   * A reader for the entity decoders: for a value that is not null it gives what
+   * `convert(name, value)` gives, the common cases of each kind taken without the general path.
+   */
+  readerFor(name: string): (value: unknown) => unknown {
+    const slow = (value: unknown): unknown => this.convert(name, value);
+    switch (name) {
+      case 'String':
+        return (v) =>
+          typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'bigint' || typeof v === 'boolean' || isLosslessNumber(v) ? textForm(v) : slow(v);
+      case 'int':
+        return (v) => (typeof v === 'number' && Number.isSafeInteger(v) ? v : typeof v === 'string' && isDigits(v, 15) ? Number(v) : slow(v));
+      case 'int64':
+        return (v) => {
+          if (typeof v === 'bigint') return v >= INT64_MIN && v <= INT64_MAX ? v : slow(v);
+          if (typeof v === 'number' && Number.isSafeInteger(v)) return BigInt(v);
+          if (typeof v === 'string' && isDigits(v, 19)) {
+            const n = BigInt(v);
+            if (n <= INT64_MAX) return n;
+          }
+          return slow(v);
+        };
+      case 'double':
+        // A zero reads as 0 (the text form of -0 is "0").
+        return (v) => (typeof v === 'number' ? (v === 0 ? 0 : v) : isLosslessNumber(v) && isJsonReal(v) ? Number(v.value) : slow(v));
+      case 'bool':
+        return (v) => (typeof v === 'boolean' ? v : typeof v === 'number' ? v === 1 : typeof v === 'string' ? v === '1' || v === 'true' : slow(v));
+    }
+    const decoder = this.collection.get(name);
+    if (!decoder) return slow;
+    return (v) => {
+      if (!isJsonObject(v) || v instanceof JsonEntity) return slow(v);
+      try {
+        return decoder(v);
+      } catch (e) {
+        return failed(name, e);
+      }
+    };
   }
 
   /** The value itself when it already is of the kind; undefined otherwise. */
@@ -335,6 +376,24 @@ export class JsonConvert {
   }
 }
 
+/** A conversion that failed: one debug line, and null. */
+function failed(name: string, e: unknown): null {
+  const err = e instanceof Error ? e : new Error(String(e));
+  jsonConvertLog.write(`asT<${logName(name)}> ${String(err)} ${err.stack ?? ''}`);
+  return null;
+}
+
+/** 1 to `max` decimal digits and nothing else (15 are always a safe integer, 18 an int64). */
+function isDigits(text: string, max: number): boolean {
+  const n = text.length;
+  if (n === 0 || n > max) return false;
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x30 || c > 0x39) return false;
+  }
+  return true;
+}
+
 /** Dart-style names in the log: both integer kinds are "int". */
 function logName(name: string): string {
   return name === 'int64' ? 'int' : name;
@@ -352,7 +411,7 @@ function describeKind(value: unknown): string {
 
 /** The app's one converter. */
 export const jsonConvert = new JsonConvert();
-bindConverter((name, value) => jsonConvert.convert(name, value));
+bindConverter(jsonConvert);
 
 // ---- map access --------------------------------------------------------------------------------
 

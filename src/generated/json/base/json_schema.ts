@@ -86,23 +86,56 @@ interface CompiledField {
   readonly kind: Kind<unknown>;
   readonly sort: 'required' | 'optional' | 'default';
   readonly initial?: () => unknown;
-  /** For a field of a basic kind: its value when it already is of the kind. */
-  readonly sameKind?: (value: unknown) => unknown;
 }
 
 export interface EntitySchema {
   readonly name: string;
   readonly fields: readonly CompiledField[];
+  /** Field positions in the values of an entity, by key. */
+  readonly index: ReadonlyMap<string, number>;
 }
+
+/** How the decoder reads one field. */
+interface FieldPlan {
+  readonly key: string;
+  /** Which value it takes as it is, without calling `read`. */
+  readonly fast: FastCase;
+  readonly optional: boolean;
+  readonly initial: (() => unknown) | undefined;
+  /** The field's value from a JSON value that is not null; null when it cannot be converted. */
+  readonly read: KindReader;
+}
+
+const enum FastCase {
+  None,
+  String,
+  Int,
+  Int64,
+  Bool,
+}
+
+/** Per schema, the plan of its fields, made at its first decode (the converter is bound by then). */
+const decodePlans = new WeakMap<EntitySchema, readonly FieldPlan[]>();
 
 // ---- the converter hook ------------------------------------------------------------------------
 
-type Converter = (name: string, value: unknown) => unknown;
+/** A reader of one kind: gives what `convert(name, value)` gives for a value that is not null. */
+export type KindReader = (value: unknown) => unknown;
+
+interface Converter {
+  convert(name: string, value: unknown): unknown;
+  readerFor(name: string): KindReader;
+}
 let converter: Converter | undefined;
 
 /** Installed by `json_convert_content` when it loads. */
-export function bindConverter(fn: Converter): void {
-  converter = fn;
+export function bindConverter(c: Converter): void {
+  converter = c;
+}
+
+function boundConverter(): Converter {
+  if (!converter) throw new Error('json_convert_content is not loaded');
+  return converter;
 }
 
 const INT64_MIN = -(2n ** 63n);
@@ -128,10 +161,6 @@ export function valueOfKind(name: string): ((value: unknown) => unknown) | undef
   return Object.hasOwn(VALUE_OF_KIND, name) ? VALUE_OF_KIND[name] : undefined;
 }
 
-function convert(name: string, value: unknown): unknown {
-  if (!converter) throw new Error('json_convert_content is not loaded');
-  return converter(name, value);
-}
 
 // ---- entities ----------------------------------------------------------------------------------
 
@@ -139,12 +168,12 @@ function convert(name: string, value: unknown): unknown {
 const VALUES: unique symbol = Symbol('values');
 const SCHEMA: unique symbol = Symbol('schema');
 
-let prefilledValues: Record<string, unknown> | null = null;
+let prefilledValues: unknown[] | null = null;
 
 /** The base of every entity: holds the field values and encodes itself. */
 export abstract class JsonEntity {
-  /** Field values by key; `undefined` marks a required field that is unset. */
-  declare [VALUES]: Record<string, unknown>;
+  /** Field values in declared order; `undefined` marks a required field that is unset. */
+  declare [VALUES]: unknown[];
   declare readonly [SCHEMA]: EntitySchema;
 
   constructor() {
@@ -155,10 +184,8 @@ export abstract class JsonEntity {
       this[VALUES] = given;
       return;
     }
-    const values: Record<string, unknown> = {};
-    for (const f of this[SCHEMA].fields) {
-      values[f.key] = f.sort === 'optional' ? null : f.sort === 'default' ? f.initial!() : undefined;
-    }
+    const values: unknown[] = [];
+    for (const f of this[SCHEMA].fields) values.push(absentValue(f));
     this[VALUES] = values;
   }
 
@@ -185,56 +212,50 @@ export type EntityClass<E extends JsonEntity = JsonEntity> = (new () => E) & { r
  * add getters: `class X extends entityClass('X', {...}) { get y() {...} }`.
  */
 export function entityClass<F extends FieldMap>(name: string, fields: F) {
-  const schema: EntitySchema = {
-    name,
-    fields: Object.entries(fields).map(([key, f]) => ({
-      key,
-      kind: f.kind,
-      sort: f.sort,
-      initial: f.initial,
-      sameKind: f.kind.k === 'convert' ? valueOfKind(f.kind.name) : undefined,
-    })),
-  };
+  const compiled = Object.entries(fields).map(([key, f]): CompiledField => ({ key, kind: f.kind, sort: f.sort, initial: f.initial }));
+  const schema: EntitySchema = { name, fields: compiled, index: new Map(compiled.map((f, i) => [f.key, i])) };
   abstract class Entity extends JsonEntity {
     static readonly schema = schema;
   }
   Object.defineProperty(Entity.prototype, SCHEMA, { value: schema, enumerable: false });
-  for (const f of schema.fields) {
+  schema.fields.forEach((f, i) => {
     const key = f.key;
     if (key in JsonEntity.prototype) throw new Error(`${name}.${key} would hide a member of every entity`);
     Object.defineProperty(Entity.prototype, key, {
       enumerable: true,
       configurable: false,
       get(this: JsonEntity) {
-        const v = this[VALUES][key];
+        const v = this[VALUES][i];
         if (v === undefined) throw new UnsetFieldError(name, key);
         return v;
       },
       set(this: JsonEntity, v: unknown) {
         if (v === undefined) throw new TypeError(`${name}.${key} cannot be set to undefined`);
         if (v === null && f.sort !== 'optional') throw new TypeError(`${name}.${key} cannot be null`);
-        this[VALUES][key] = v;
+        this[VALUES][i] = v;
       },
     });
-  }
+  });
   return Entity as unknown as (abstract new () => JsonEntity & FieldProps<F>) & { readonly schema: EntitySchema };
 }
 
 /** Whether a required field is still unset (reading it would throw). */
 export function isFieldSet(entity: JsonEntity, key: string): boolean {
-  return entity[VALUES][key] !== undefined;
+  const i = entity[SCHEMA].index.get(key);
+  return i !== undefined && entity[VALUES][i] !== undefined;
 }
 
 /** The required fields that are unset, deep through nested entities and lists ("a.b[2].c"). */
 export function missingRequiredFields(entity: JsonEntity): string[] {
   const out: string[] = [];
   const walk = (e: JsonEntity, prefix: string) => {
-    for (const f of e[SCHEMA].fields) {
-      const v = e[VALUES][f.key];
+    const values = e[VALUES];
+    e[SCHEMA].fields.forEach((f, i) => {
+      const v = values[i];
       const path = prefix + f.key;
       if (v === undefined) out.push(path);
       else visit(v, path);
-    }
+    });
   };
   const visit = (v: unknown, path: string) => {
     if (v instanceof JsonEntity) walk(v, `${path}.`);
@@ -258,18 +279,9 @@ export function requireComplete<E extends JsonEntity>(entity: E): E {
 
 // ---- decode and encode -------------------------------------------------------------------------
 
-function decodeList(list: Kind<unknown> & { k: 'list' }, value: unknown, where: string): unknown[] {
-  if (!Array.isArray(value)) {
-    throw new TypeError(`${where}: expected a list, got ${describe(value)}`);
-  }
-  const elem = list.elem;
-  return value.map((item, i) => {
-    if (elem.k === 'raw') return item;
-    if (elem.k === 'list') return decodeList(elem, item, `${where}[${i}]`);
-    const v = convert(elem.name, item);
-    if (v === null) throw new TypeError(`${where}[${i}]: ${describe(item)} is not a ${elem.name}`);
-    return v;
-  });
+/** A field's value while its key is absent or null, or its JSON value cannot be converted. */
+function absentValue(f: CompiledField): unknown {
+  return f.sort === 'optional' ? null : f.sort === 'default' ? f.initial!() : undefined;
 }
 
 function describe(value: unknown): string {
@@ -278,25 +290,91 @@ function describe(value: unknown): string {
   return typeof value === 'object' ? 'an object' : `${typeof value} ${String(value)}`;
 }
 
+/** Reads a JSON value that is not null as the kind; null when it cannot be converted. */
+function kindReader(k: Kind<unknown>, where: string): KindReader {
+  if (k.k === 'raw') return (value) => value;
+  if (k.k === 'convert') return boundConverter().readerFor(k.name);
+  const elem = k.elem;
+  if (elem.k !== 'convert') return (value) => decodeList(k, value, where);
+  const readElem = boundConverter().readerFor(elem.name);
+  return (value) => {
+    const list = listOf(value, where);
+    const out: unknown[] = [];
+    for (let i = 0; i < list.length; i++) {
+      const item = list[i];
+      const v = item === null || item === undefined ? null : readElem(item);
+      if (v === null) throw new TypeError(`${where}[${i}]: ${describe(item)} is not a ${elem.name}`);
+      out.push(v);
+    }
+    return out;
+  };
+}
+
+function listOf(value: unknown, where: string): unknown[] {
+  if (!Array.isArray(value)) throw new TypeError(`${where}: expected a list, got ${describe(value)}`);
+  return value;
+}
+
+/** A list of raw values or of lists: a list that is no list, or an element that cannot be converted, throws. */
+function decodeList(list: Kind<unknown> & { k: 'list' }, value: unknown, where: string): unknown[] {
+  const elem = list.elem;
+  return listOf(value, where).map((item, i) => {
+    if (elem.k === 'raw') return item;
+    if (elem.k === 'list') return decodeList(elem, item, `${where}[${i}]`);
+    const v = item === null || item === undefined ? null : boundConverter().convert(elem.name, item);
+    if (v === null) throw new TypeError(`${where}[${i}]: ${describe(item)} is not a ${elem.name}`);
+    return v;
+  });
+}
+
+const FAST_CASES: Readonly<Record<string, FastCase>> = { String: FastCase.String, int: FastCase.Int, int64: FastCase.Int64, bool: FastCase.Bool };
+
+function decodePlan(schema: EntitySchema): readonly FieldPlan[] {
+  let plan = decodePlans.get(schema);
+  if (plan === undefined) {
+    plan = schema.fields.map((f) => ({
+      key: f.key,
+      fast: f.kind.k === 'convert' && Object.hasOwn(FAST_CASES, f.kind.name) ? FAST_CASES[f.kind.name] : FastCase.None,
+      optional: f.sort === 'optional',
+      initial: f.sort === 'default' ? f.initial : undefined,
+      read: kindReader(f.kind, `${schema.name}.${f.key}`),
+    }));
+    decodePlans.set(schema, plan);
+  }
+  return plan;
+}
+
 /** `XFromJson`: builds an X from a JSON object. A list field that is no list throws. */
 export function decodeEntity<E extends JsonEntity>(cls: new () => E, json: JsonObject): E {
-  const schema = (cls as unknown as EntityClass).schema;
-  const values: Record<string, unknown> = {};
-  for (const f of schema.fields) {
+  const plan = decodePlan((cls as unknown as EntityClass).schema);
+  const n = plan.length;
+  const values: unknown[] = new Array<unknown>(n);
+  for (let i = 0; i < n; i++) {
+    const f = plan[i];
     // Field keys never name a member of Object.prototype (entityClass refuses them), so a missing
     // key reads as undefined.
     const raw = json[f.key];
     let v: unknown;
     if (raw !== undefined && raw !== null) {
-      v = f.sameKind?.(raw);
-      if (v === undefined) {
-        const k = f.kind;
-        if (k.k === 'raw') v = raw;
-        else if (k.k === 'list') v = decodeList(k, raw, `${schema.name}.${f.key}`);
-        else v = convert(k.name, raw) ?? undefined;
+      // The common case of each basic kind, a value already of the kind, is taken as it is.
+      switch (f.fast) {
+        case FastCase.String:
+          v = typeof raw === 'string' ? raw : f.read(raw);
+          break;
+        case FastCase.Int:
+          v = typeof raw === 'number' && Number.isSafeInteger(raw) ? raw : f.read(raw);
+          break;
+        case FastCase.Int64:
+          v = typeof raw === 'bigint' && raw >= INT64_MIN && raw <= INT64_MAX ? raw : f.read(raw);
+          break;
+        case FastCase.Bool:
+          v = typeof raw === 'boolean' ? raw : f.read(raw);
+          break;
+        default:
+          v = f.read(raw);
       }
     }
-    values[f.key] = v !== undefined ? v : f.sort === 'optional' ? null : f.sort === 'default' ? f.initial!() : undefined;
+    values[i] = v !== undefined && v !== null ? v : f.optional ? null : f.initial !== undefined ? f.initial() : undefined;
   }
   prefilledValues = values;
   try {
@@ -331,11 +409,11 @@ export function encodeEntity(entity: JsonEntity): JsonObject {
   const out: Record<string, unknown> = {};
   const values = entity[VALUES];
   const schema = entity[SCHEMA];
-  for (const f of schema.fields) {
-    const v = values[f.key];
+  schema.fields.forEach((f, i) => {
+    const v = values[i];
     if (v === undefined) throw new UnsetFieldError(schema.name, f.key);
     out[f.key] = encodeValue(f.kind, v);
-  }
+  });
   return out as JsonObject;
 }
 
@@ -346,9 +424,9 @@ export function encodeEntity(entity: JsonEntity): JsonObject {
 export function encodeEntityLenient(entity: JsonEntity): JsonObject {
   const out: Record<string, unknown> = {};
   const values = entity[VALUES];
-  for (const f of entity[SCHEMA].fields) {
-    const v = values[f.key];
+  entity[SCHEMA].fields.forEach((f, i) => {
+    const v = values[i];
     out[f.key] = v === undefined ? null : encodeValue(f.kind, v, true);
-  }
+  });
   return out as JsonObject;
 }
