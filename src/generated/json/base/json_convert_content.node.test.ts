@@ -3,6 +3,7 @@ import { jsonConvert, jsonConvertLog, MapSafeExt } from './json_convert_content'
 import { LoginInfoEntity } from '../../../bean/login_info_entity';
 import { AskOrderItemEntity } from '../../../bean/ask_order_item_entity';
 import { parseJson, type JsonObject } from '../../../utils/json';
+import { decodeEntity, entityClass, kind as k, optional as opt } from './json_schema';
 
 /** One JSON value as the reader gives it. */
 const j = (text: string) => parseJson(text);
@@ -14,8 +15,8 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-describe('jsonConvert.convert', () => {
-  it.each([
+// Kind, JSON text, the converted value, whether a debug line is written.
+const CONVERSIONS: [string, string, unknown, boolean][] = [
     // integers
     ['int', '"12"', 12, false],
     ['int', '12', 12, false],
@@ -63,7 +64,25 @@ describe('jsonConvert.convert', () => {
     ['String', 'null', null, false],
     ['int', 'null', null, false],
     ['bool', 'null', null, false],
-  ])('%s of %s gives %s (log line: %s)', (kind, text, want, logged) => {
+    // edges of the entity decoders' quick paths
+    ['int', '"007"', 7, false],
+    ['int', '"123456789012345"', 123456789012345, false],
+    ['int', '"1234567890123456"', 1234567890123456, false],
+    ['int64', '"9223372036854775807"', 9223372036854775807n, false],
+    ['int64', '"9223372036854775808"', null, true],
+    ['int64', '-9223372036854775808', -9223372036854775808n, false],
+    ['double', '-0', 0, false],
+    ['double', '-0.0', -0, false],
+    ['double', '1e400', Infinity, false],
+    ['String', '-0', '0', false],
+    ['String', '9007199254740993', '9007199254740993', false],
+    ['String', '1.50', '1.5', false],
+    ['bool', '1.0', false, false],
+    ['bool', '-1', false, false],
+];
+
+describe('jsonConvert.convert', () => {
+  it.each(CONVERSIONS)('%s of %s gives %s (log line: %s)', (kind, text, want, logged) => {
     expect(jsonConvert.convert(kind, j(text))).toEqual(want);
     expect(log).toHaveBeenCalledTimes(logged ? 1 : 0);
   });
@@ -145,6 +164,22 @@ describe('jsonConvert.convert', () => {
       expect(() => e.id).toThrow();
     }
     expect(log).not.toHaveBeenCalled();
+  });
+});
+
+describe('entity fields of the basic kinds', () => {
+  class Probe extends entityClass('Probe', {
+    String: opt(k.String),
+    int: opt(k.int),
+    int64: opt(k.int64),
+    double: opt(k.double),
+    bool: opt(k.bool),
+  }) {}
+
+  it.each(CONVERSIONS)('a %s field decoded from %s holds %s (log line: %s)', (kind, text, want, logged) => {
+    const entity = decodeEntity(Probe, { [kind]: j(text) });
+    expect(entity[kind as keyof Probe]).toEqual(want);
+    expect(log).toHaveBeenCalledTimes(logged ? 1 : 0);
   });
 });
 
