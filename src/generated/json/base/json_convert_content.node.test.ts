@@ -3,7 +3,7 @@ import { jsonConvert, jsonConvertLog, MapSafeExt } from './json_convert_content'
 import { LoginInfoEntity } from '../../../bean/login_info_entity';
 import { AskOrderItemEntity } from '../../../bean/ask_order_item_entity';
 import { parseJson, type JsonObject } from '../../../utils/json';
-import { decodeEntity, entityClass, kind as k, optional as opt } from './json_schema';
+import { decodeEntity, defaulted, entityClass, isFieldSet, kind as k, optional as opt, required as req } from './json_schema';
 
 /** One JSON value as the reader gives it. */
 const j = (text: string) => parseJson(text);
@@ -180,6 +180,35 @@ describe('entity fields of the basic kinds', () => {
     const entity = decodeEntity(Probe, { [kind]: j(text) });
     expect(entity[kind as keyof Probe]).toEqual(want);
     expect(log).toHaveBeenCalledTimes(logged ? 1 : 0);
+  });
+});
+
+describe('decoding a run of records', () => {
+  class Row extends entityClass('Row', {
+    a: req(k.int),
+    b: opt(k.String),
+    c: defaulted(k.int, () => 7),
+  }) {}
+
+  it('reads every record by its own keys, whatever order, extra or missing keys the ones before had', () => {
+    const rows = [
+      { a: 1, b: 'x', c: 2 },
+      { c: 3, a: 4 },
+      { z: 0, a: 5, b: 'y', q: 1, c: 6 },
+      { b: 'w' },
+      { a: 8, b: null, c: null },
+      { a: 9, b: 'v', c: 1 },
+    ];
+    const got = rows.map((r) => decodeEntity(Row, r as JsonObject));
+    expect(got.map((e) => [isFieldSet(e, 'a') ? e.a : 'unset', e.b, e.c])).toEqual([
+      [1, 'x', 2],
+      [4, null, 3],
+      [5, 'y', 6],
+      ['unset', 'w', 7],
+      [8, null, 7],
+      [9, 'v', 1],
+    ]);
+    expect(log).not.toHaveBeenCalled();
   });
 });
 

@@ -114,8 +114,6 @@ const enum FastCase {
   Bool,
 }
 
-/** Per schema, the plan of its fields, made at its first decode (the converter is bound by then). */
-const decodePlans = new WeakMap<EntitySchema, readonly FieldPlan[]>();
 
 // ---- the converter hook ------------------------------------------------------------------------
 
@@ -185,7 +183,7 @@ export abstract class JsonEntity {
       return;
     }
     const values: unknown[] = [];
-    for (const f of this[SCHEMA].fields) values.push(absentValue(f));
+    for (const f of this[SCHEMA].fields) values.push(initialValue(f));
     this[VALUES] = values;
   }
 
@@ -279,8 +277,8 @@ export function requireComplete<E extends JsonEntity>(entity: E): E {
 
 // ---- decode and encode -------------------------------------------------------------------------
 
-/** A field's value while its key is absent or null, or its JSON value cannot be converted. */
-function absentValue(f: CompiledField): unknown {
+/** A field's value in a new entity. */
+function initialValue(f: CompiledField): unknown {
   return f.sort === 'optional' ? null : f.sort === 'default' ? f.initial!() : undefined;
 }
 
@@ -327,54 +325,101 @@ function decodeList(list: Kind<unknown> & { k: 'list' }, value: unknown, where: 
   });
 }
 
+/**
+ * How the decoder reads the fields of one entity type. Records of one reply mostly list the same
+ * keys in the same order, so it remembers which field each key of the last record was, place by
+ * place, and looks a key up only when it differs.
+ */
+interface DecodePlan {
+  readonly fields: readonly FieldPlan[];
+  readonly index: ReadonlyMap<string, number>;
+  /** The keys of the last records read, by place, and the field each is (-1 for none). */
+  readonly lastKeys: string[];
+  readonly lastFields: number[];
+}
+
+/** Records with more keys than this are not remembered past it. */
+const REMEMBERED_KEYS = 256;
+
+/** Per schema, its plan, made at its first decode (the converter is bound by then). */
+const decodePlans = new WeakMap<EntitySchema, DecodePlan>();
 const FAST_CASES: Readonly<Record<string, FastCase>> = { String: FastCase.String, int: FastCase.Int, int64: FastCase.Int64, bool: FastCase.Bool };
 
-function decodePlan(schema: EntitySchema): readonly FieldPlan[] {
+function decodePlan(schema: EntitySchema): DecodePlan {
   let plan = decodePlans.get(schema);
   if (plan === undefined) {
-    plan = schema.fields.map((f) => ({
+    const fields = schema.fields.map((f) => ({
       key: f.key,
       fast: f.kind.k === 'convert' && Object.hasOwn(FAST_CASES, f.kind.name) ? FAST_CASES[f.kind.name] : FastCase.None,
       optional: f.sort === 'optional',
       initial: f.sort === 'default' ? f.initial : undefined,
       read: kindReader(f.kind, `${schema.name}.${f.key}`),
     }));
+    plan = { fields, index: schema.index, lastKeys: [], lastFields: [] };
     decodePlans.set(schema, plan);
   }
   return plan;
 }
 
-/** `XFromJson`: builds an X from a JSON object. A list field that is no list throws. */
+/** A field's value from its JSON value (a key may be present and hold undefined). */
+function readField(f: FieldPlan, raw: JsonValue | undefined): unknown {
+  if (raw === null || raw === undefined) return absentValue(f);
+  let v: unknown;
+  // The common case of each basic kind, a value already of the kind, is taken as it is.
+  switch (f.fast) {
+    case FastCase.String:
+      v = typeof raw === 'string' ? raw : f.read(raw);
+      break;
+    case FastCase.Int:
+      v = typeof raw === 'number' && Number.isSafeInteger(raw) ? raw : f.read(raw);
+      break;
+    case FastCase.Int64:
+      v = typeof raw === 'bigint' && raw >= INT64_MIN && raw <= INT64_MAX ? raw : f.read(raw);
+      break;
+    case FastCase.Bool:
+      v = typeof raw === 'boolean' ? raw : f.read(raw);
+      break;
+    default:
+      v = f.read(raw);
+  }
+  return v !== undefined && v !== null ? v : absentValue(f);
+}
+
+/** A field's value while its key is absent or null, or its JSON value cannot be converted. */
+function absentValue(f: FieldPlan): unknown {
+  return f.optional ? null : f.initial !== undefined ? f.initial() : undefined;
+}
+
+/**
+ * `XFromJson`: builds an X from a JSON object; keys it has no field for are passed over. A list
+ * field that is no list throws.
+ */
 export function decodeEntity<E extends JsonEntity>(cls: new () => E, json: JsonObject): E {
   const plan = decodePlan((cls as unknown as EntityClass).schema);
-  const n = plan.length;
+  const { fields, lastKeys, lastFields } = plan;
+  const n = fields.length;
   const values: unknown[] = new Array<unknown>(n);
-  for (let i = 0; i < n; i++) {
-    const f = plan[i];
-    // Field keys never name a member of Object.prototype (entityClass refuses them), so a missing
-    // key reads as undefined.
-    const raw = json[f.key];
-    let v: unknown;
-    if (raw !== undefined && raw !== null) {
-      // The common case of each basic kind, a value already of the kind, is taken as it is.
-      switch (f.fast) {
-        case FastCase.String:
-          v = typeof raw === 'string' ? raw : f.read(raw);
-          break;
-        case FastCase.Int:
-          v = typeof raw === 'number' && Number.isSafeInteger(raw) ? raw : f.read(raw);
-          break;
-        case FastCase.Int64:
-          v = typeof raw === 'bigint' && raw >= INT64_MIN && raw <= INT64_MAX ? raw : f.read(raw);
-          break;
-        case FastCase.Bool:
-          v = typeof raw === 'boolean' ? raw : f.read(raw);
-          break;
-        default:
-          v = f.read(raw);
+  let found = 0;
+  let place = 0;
+  for (const key in json) {
+    let i: number;
+    if (lastKeys[place] === key) {
+      i = lastFields[place];
+    } else {
+      i = plan.index.get(key) ?? -1;
+      if (place < REMEMBERED_KEYS) {
+        lastKeys[place] = key;
+        lastFields[place] = i;
       }
     }
-    values[i] = v !== undefined && v !== null ? v : f.optional ? null : f.initial !== undefined ? f.initial() : undefined;
+    place++;
+    if (i < 0) continue;
+    values[i] = readField(fields[i], json[key]);
+    found++;
+  }
+  // Fields whose key is absent. A field read is undefined only when it is required and unset.
+  if (found < n) {
+    for (let i = 0; i < n; i++) if (values[i] === undefined) values[i] = absentValue(fields[i]);
   }
   prefilledValues = values;
   try {
