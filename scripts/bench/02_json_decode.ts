@@ -7,7 +7,7 @@
  */
 import { AskOrderItemEntityFromJson } from '../../src/bean/ask_order_item_entity';
 import { PrescriptionOrderDetailEntityFromJson } from '../../src/bean/prescription_order_detail_entity';
-import { isJsonObject, parseJson, parseJsonLossless, stringifyJson, type JsonObject, type JsonValue } from '../../src/utils/json';
+import { isJsonObject, parseJson, parseJsonLossless, parseJsonMarked, stringifyJson, type JsonObject, type JsonValue } from '../../src/utils/json';
 import type { BenchFigure } from '../bench_summary';
 
 const ORDERS = 1000;
@@ -167,8 +167,8 @@ function compare(decoders: (() => unknown[])[]): { ms: number[]; ratio: number[]
 export async function run(): Promise<BenchFigure[]> {
   const consult = reply(Array.from({ length: ORDERS }, (_, i) => consultOrder(i)));
   const pres = reply(Array.from({ length: ORDERS }, (_, i) => prescriptionOrder(i)));
-  // The decode must be exact before it is fast, on both readers.
-  for (const parse of [parseJson, parseJsonLossless]) {
+  // The decode must be exact before it is fast, on every reader.
+  for (const parse of [parseJson, parseJsonMarked, parseJsonLossless]) {
     const first = decodeReply(consult, AskOrderItemEntityFromJson, parse)[999];
     if (first.id !== 1234567890123450999n || first.code !== 9223372036854000999n) throw new Error('ids not exact');
     const detail = decodeReply(pres, PrescriptionOrderDetailEntityFromJson, parse)[0];

@@ -296,14 +296,22 @@ export class JsonConvert {
         return (v) =>
           typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'bigint' || typeof v === 'boolean' || isLosslessNumber(v) ? textForm(v) : slow(v);
       case 'int':
-        return (v) => (typeof v === 'number' && Number.isSafeInteger(v) ? v : typeof v === 'string' && isDigits(v, 15) ? Number(v) : slow(v));
+        return (v) => {
+          if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
+          const n = typeof v === 'string' ? digitsValue(v) : -1;
+          return n >= 0 ? n : slow(v);
+        };
       case 'int64':
         return (v) => {
           if (typeof v === 'bigint') return v >= INT64_MIN && v <= INT64_MAX ? v : slow(v);
           if (typeof v === 'number' && Number.isSafeInteger(v)) return BigInt(v);
-          if (typeof v === 'string' && isDigits(v, 19)) {
-            const n = BigInt(v);
-            if (n <= INT64_MAX) return n;
+          if (typeof v === 'string') {
+            const n = digitsValue(v);
+            if (n >= 0) return BigInt(n);
+            if (v.length <= 19 && /^\d+$/.test(v)) {
+              const big = BigInt(v);
+              if (big <= INT64_MAX) return big;
+            }
           }
           return slow(v);
         };
@@ -383,15 +391,17 @@ function failed(name: string, e: unknown): null {
   return null;
 }
 
-/** 1 to `max` decimal digits and nothing else (15 are always a safe integer, 18 an int64). */
-function isDigits(text: string, max: number): boolean {
-  const n = text.length;
-  if (n === 0 || n > max) return false;
-  for (let i = 0; i < n; i++) {
-    const c = text.charCodeAt(i);
-    if (c < 0x30 || c > 0x39) return false;
+/** The value of a text of 1 to 15 decimal digits and nothing else (always safe); else -1. */
+function digitsValue(text: string): number {
+  const len = text.length;
+  if (len === 0 || len > 15) return -1;
+  let n = 0;
+  for (let i = 0; i < len; i++) {
+    const d = text.charCodeAt(i) - 0x30;
+    if (d < 0 || d > 9) return -1;
+    n = n * 10 + d;
   }
-  return true;
+  return n;
 }
 
 /** Dart-style names in the log: both integer kinds are "int". */
