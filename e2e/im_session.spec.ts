@@ -29,9 +29,11 @@ test.describe('the doctor’s IM session', () => {
         return d ? d.calls.map((c) => c.op).filter((op) => op === 'setup' || op === 'getRegistrationID') : [];
       })
       .toEqual(['setup', 'getRegistrationID']);
-    const registered = await stub.log('user/registerPushRegistrationId');
     const device = (await stub.call<PushState>('GET', 'push/state')).devices.find((x) => x.connected)!;
-    expect(registered.map((r) => r.body)).toContain(JSON.stringify({ registrationId: device.registrationId }));
+    // The registration request follows the push calls; on a loaded machine it may not have arrived yet.
+    await expect
+      .poll(async () => (await stub.log('user/registerPushRegistrationId')).map((r) => r.body))
+      .toContain(JSON.stringify({ registrationId: device.registrationId }));
   });
 
   test('signed in elsewhere: the doctor is told and lands on the login page', async ({ page, stub }) => {
