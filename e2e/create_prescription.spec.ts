@@ -1,6 +1,7 @@
 import { DOCTOR } from './account_road_support';
 import { ChooseDrugPage } from './pages/choose_drug_page';
 import { CreatePrescriptionPage, storedDraftTexts } from './pages/create_prescription_page';
+import { DeveloperToolsPage } from './pages/developer_page';
 import { PrescriptionLaunchPage } from './pages/prescription_launch_page';
 import { expect, test } from './support/fixtures';
 import { diseaseSearches, historyDrugs, setChineseMedicine, setOrderExtras, stubDrugId } from './support/stub_create_prescription';
@@ -83,8 +84,14 @@ test.describe('frame, diagnoses and the draft', () => {
   });
 
   test('without an order: "开处方", no floating chat, and back leaves at once', async ({ page }) => {
-    await page.goto('/#gallery/create_prescription_simulated');
-    await page.getByRole('button', { name: '模拟开处方' }).click();
+    // The developer tools' simulated prescription is the page's one way in without an order.
+    const tools = new DeveloperToolsPage(page);
+    await tools.open();
+    // An empty list of the patient's drugs.
+    await tools.root.getByPlaceholder(/^问诊带药数据/).fill('[]');
+    await tools.button('模拟开处方').click();
+    // Its special flag asks for the split notice first.
+    await page.getByRole('dialog', { name: '注意事项' }).getByRole('button', { name: '我知道了' }).click();
     const p = new CreatePrescriptionPage(page);
     await expect(page.getByText('开处方', { exact: true })).toBeVisible();
     await expect(page.getByText('本次咨询患者无历史用药')).toBeVisible();

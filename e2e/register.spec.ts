@@ -26,8 +26,9 @@ async function pickPicture(page: Page, tap: Locator, name = 'photo.png', color?:
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: bytes });
 }
 
-async function openRegister(page: Page, openApp: (hash?: string) => Promise<Page>) {
-  await openApp('#gallery/register');
+/** The login page of a device past the guide, then its "注册新医生". */
+async function openRegister(page: Page) {
+  await openPastGuide(page);
   await page.getByRole('button', { name: '注册新医生' }).click();
   await expect(page.getByTestId('register-page')).toBeVisible();
 }
@@ -77,8 +78,8 @@ async function fillForm(page: Page, phone = '13912345678') {
 }
 
 test.describe('registration form', () => {
-  test('text rows filter what is typed and pasted', async ({ page, openApp }) => {
-    await openRegister(page, openApp);
+  test('text rows filter what is typed and pasted', async ({ page }) => {
+    await openRegister(page);
     const phone = page.getByLabel('注册手机号');
     await phone.pressSequentially('138ab1234-5678 999');
     await expect(phone).toHaveValue('13812345678');
@@ -107,8 +108,8 @@ test.describe('registration form', () => {
     await expect(page.getByText('200/200')).toBeVisible();
   });
 
-  test('choice sheets show the options, mark the chosen one and fill the row', async ({ page, openApp }) => {
-    await openRegister(page, openApp);
+  test('choice sheets show the options, mark the chosen one and fill the row', async ({ page }) => {
+    await openRegister(page);
     await expect(row(page, 'edu')).toContainText('选择学历');
     await row(page, 'edu').click();
     await expect(sheet(page).getByRole('option')).toHaveText(['无', '中专', '大专', '本科', '硕士研究生', '博士研究生']);
@@ -134,8 +135,8 @@ test.describe('registration form', () => {
     await expect(sheet(page).getByRole('option')).toHaveText(['医师', '主治医师', '副主任医师', '主任医师']);
   });
 
-  test('the hospital chain loads on demand and explains empty rows', async ({ page, openApp, stub }) => {
-    await openRegister(page, openApp);
+  test('the hospital chain loads on demand and explains empty rows', async ({ page, stub }) => {
+    await openRegister(page);
     await row(page, 'deptId').click();
     await expect(toast(page, '请先选择所属医院')).toBeVisible();
     await row(page, 'majorId').click();
@@ -176,8 +177,8 @@ test.describe('registration form', () => {
     ]);
   });
 
-  test('hospital ids stay exact; a failed list asks again; an empty department list', async ({ page, openApp, stub }) => {
-    await openRegister(page, openApp);
+  test('hospital ids stay exact; a failed list asks again; an empty department list', async ({ page, stub }) => {
+    await openRegister(page);
     await stub.script({ path: 'hospital/list', code: 500, message: '医院列表暂不可用' });
     await row(page, 'hospitalId').click();
     await expect(toast(page, '医院列表暂不可用')).toBeVisible();
@@ -211,8 +212,8 @@ test.describe('registration form', () => {
     await expect(toast(page, '请先选择一级科室')).toBeVisible();
   });
 
-  test('the date wheel opens on 2000-01-01 between 1990 and this year and keeps the chosen date', async ({ page, openApp }) => {
-    await openRegister(page, openApp);
+  test('the date wheel opens on 2000-01-01 between 1990 and this year and keeps the chosen date', async ({ page }) => {
+    await openRegister(page);
     await expect(row(page, 'qualificationDate')).toContainText('选择发证日期');
     await row(page, 'qualificationDate').click();
     const dateSheet = page.getByTestId('register-date-sheet');
@@ -249,8 +250,8 @@ test.describe('registration form', () => {
     await expect(cols.nth(1).locator('.adm-picker-view-column-item-active')).toHaveText('3月');
   });
 
-  test('single and multiple pictures: upload, replace, preview and delete', async ({ page, openApp, stub }) => {
-    await openRegister(page, openApp);
+  test('single and multiple pictures: upload, replace, preview and delete', async ({ page, stub }) => {
+    await openRegister(page);
     const idBank = page.getByTestId('upload-identityBank');
     await expect(idBank).toContainText('身份证人像面');
     await pickPicture(page, idBank, 'front.png');
@@ -302,8 +303,8 @@ test.describe('registration form', () => {
 });
 
 test.describe('submitting the application', () => {
-  test('an empty form reports only the name', async ({ page, openApp, stub }) => {
-    await openRegister(page, openApp);
+  test('an empty form reports only the name', async ({ page, stub }) => {
+    await openRegister(page);
     await page.getByRole('button', { name: '提交注册申请' }).click();
     await expect(toast(page, '真实姓名不能为空')).toBeVisible();
     expect(await stub.log('user/register')).toHaveLength(0);
@@ -315,9 +316,9 @@ test.describe('submitting the application', () => {
     await expect(page.getByLabel('真实姓名')).toBeFocused();
   });
 
-  test('a refusal keeps the filled form; the accepted one sends the body and the notice returns', async ({ page, openApp, stub }) => {
+  test('a refusal keeps the filled form; the accepted one sends the body and the notice returns', async ({ page, stub }) => {
     test.setTimeout(60_000);
-    await openRegister(page, openApp);
+    await openRegister(page);
     await fillForm(page);
     await stub.script({ path: 'user/register', code: 500, message: '该手机号已注册' });
     await page.getByRole('button', { name: '提交注册申请' }).click();
@@ -368,7 +369,8 @@ test.describe('submitting the application', () => {
     await page.getByRole('button', { name: '提交注册申请' }).click();
     await page.getByRole('button', { name: '好的，我知道了' }).click();
     await expect(page.getByTestId('register-page')).toHaveCount(0);
-    await expect(page.getByText('返回次数：1')).toBeVisible();
+    // Back on the page that opened the form.
+    await expect(page.getByTestId('login-page')).toBeVisible();
   });
 });
 
