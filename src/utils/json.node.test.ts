@@ -64,7 +64,7 @@ describe.each([
     expect(stringifyJson(v)).toBe('{"__proto__":{"polluted":true}}');
   });
 
-  it.each(['{"a":', '[01.5]', '[1.]', '[-]', '[1.5.3]', '{"a":12345678901234567890x}', '"open', '[1e]'])('throws a SyntaxError for %s', (text) => {
+  it.each(['{"a":', '[01.5]', '[1.]', '[-]', '[1.5.3]', '{"a":12345678901234567890x}', '"open', '[1e]', '{12345678901234567890:1}', '{1.5:2}'])('throws a SyntaxError for %s', (text) => {
     expect(() => parseJson(text)).toThrow(SyntaxError);
   });
 
