@@ -39,13 +39,34 @@ export class ChatPagePage {
     await expect(this.field).toHaveValue('');
   }
 
-  /** Opens an entry of the "+" panel, opening the panel first unless it is still open. */
-  async more(entry: '发快捷语' | '发图片' | '开处方' | '发起音频' | '发起视频'): Promise<void> {
+  /** Shows the "+" panel unless it is still open. */
+  async showMorePanel(): Promise<Locator> {
     const panel = this.page.getByTestId('chat-more-panel');
     const plus = this.page.getByRole('button', { name: '更多', exact: true });
     await expect(panel.or(plus).first()).toBeVisible();
     if (!(await panel.isVisible())) await plus.click();
-    await panel.getByRole('button', { name: entry }).click();
+    return panel;
+  }
+
+  /** Opens an entry of the "+" panel. */
+  async more(entry: '发快捷语' | '发图片' | '开处方' | '发起音频' | '发起视频'): Promise<void> {
+    await (await this.showMorePanel()).getByRole('button', { name: entry }).click();
+  }
+
+  /** The mark on "开处方" while the order has a stored draft (shown with the "+" panel). */
+  get draftMark(): Locator {
+    return this.page.getByTestId('chat-more-panel').getByTestId('chat-draft-mark');
+  }
+
+  /** The sheet "开处方" offers when the order has a stored draft. */
+  get draftSheet(): Locator {
+    return this.page.getByTestId('prescription-draft-sheet');
+  }
+
+  /** Back to the consultation list. */
+  async back(): Promise<void> {
+    await this.page.getByTestId('page-back').last().click();
+    await expect(this.root).toHaveCount(0);
   }
 
   /** The prescription cards in the chat, oldest first. */

@@ -6,6 +6,9 @@ const DRAFT_KEY = 'kv:[USER_DATA]SpKeys.prescriptionDraft';
 export class CreatePrescriptionPage {
   constructor(readonly page: Page) {}
 
+  get root(): Locator {
+    return this.page.getByTestId('create-prescription');
+  }
   get title(): Locator {
     return this.page.getByTestId('page-container').last().locator('.page-container-title');
   }
@@ -59,12 +62,11 @@ export class CreatePrescriptionPage {
   }
   /** Leaves the page; a page with drug lines asks about the draft, which is declined. */
   async leaveWithoutDraft(): Promise<void> {
-    const page = this.page.getByTestId('create-prescription');
     await this.page.getByRole('button', { name: '返回' }).last().click();
     const ask = this.page.getByRole('dialog', { name: '是否保存为草稿' });
-    await expect(async () => expect((await page.count()) === 0 || (await ask.isVisible())).toBe(true)).toPass();
+    await expect(async () => expect((await this.root.count()) === 0 || (await ask.isVisible())).toBe(true)).toPass();
     if (await ask.isVisible()) await ask.getByRole('button', { name: '取消' }).click();
-    await expect(page).toHaveCount(0);
+    await expect(this.root).toHaveCount(0);
   }
   /** Adds one western diagnosis through the chooser and comes back. */
   async addWesternDiagnosis(search: string, name: string): Promise<void> {

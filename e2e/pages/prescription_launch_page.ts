@@ -1,5 +1,41 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { DOCTOR, signIn } from '../account_road_support';
+import type { StubControl } from '../support/fixtures';
+import { ordersOf } from '../support/stub_consult_orders';
+import { ChatPagePage } from './chat_page';
+import { ConsultPageObject } from './consult_page';
 import { CreatePrescriptionPage } from './create_prescription_page';
+
+/** The way a doctor starts a prescription: signed in, the order's chat from "咨询中", then "开处方" in its "+" panel. */
+export class OrderChats {
+  private constructor(
+    readonly page: Page,
+    private readonly names: ReadonlyMap<string, string>,
+  ) {}
+
+  static async signIn(page: Page, stub: StubControl): Promise<OrderChats> {
+    const names = new Map((await ordersOf(stub, DOCTOR.id)).map((o) => [o.code, o.patientName] as const));
+    await signIn(page, DOCTOR);
+    return new OrderChats(page, names);
+  }
+
+  /** The order's chat; another order's chat open before is left first. */
+  async chat(code: string): Promise<ChatPagePage> {
+    const chat = new ChatPagePage(this.page);
+    const name = this.names.get(code)!;
+    if (await chat.root.isVisible()) {
+      if (await chat.titleFor(name).isVisible()) return chat;
+      await chat.back();
+    }
+    return new ConsultPageObject(this.page).openChat(name);
+  }
+
+  async startPrescription(code: string): Promise<ChatPagePage> {
+    const chat = await this.chat(code);
+    await chat.more('开处方');
+    return chat;
+  }
+}
 
 /** The gallery's stand-in for the chat: each received order with "开处方" and its prescription cards. */
 export class PrescriptionLaunchPage {
@@ -20,19 +56,8 @@ export class PrescriptionLaunchPage {
   get draftSheet(): Locator {
     return this.page.getByTestId('prescription-draft-sheet');
   }
-  dialog(text: string): Locator {
-    return this.page.getByRole('dialog', { name: text });
-  }
   get createPage(): Locator {
-    return this.page.getByTestId('create-prescription');
-  }
-  /** The create page's advice field. */
-  get advice(): Locator {
-    return this.page.getByRole('textbox', { name: '医嘱', exact: true });
-  }
-  /** Leaves the create page; a page with drug lines asks about the draft, which is declined. */
-  async back(): Promise<void> {
-    await new CreatePrescriptionPage(this.page).leaveWithoutDraft();
+    return new CreatePrescriptionPage(this.page).root;
   }
 }
 
