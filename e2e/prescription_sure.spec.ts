@@ -1,10 +1,11 @@
 import { DOCTOR } from './account_road_support';
 import { CreatePrescriptionPage } from './pages/create_prescription_page';
-import { PrescriptionLaunchPage } from './pages/prescription_launch_page';
-import { expect, test } from './support/fixtures';
+import { OrderChats } from './pages/prescription_launch_page';
+import { expect, test, type StubControl } from './support/fixtures';
 import { historyDrugs, nextPrescriptionReply, sentBodies, setChineseMedicine, setOrderExtras } from './support/stub_create_prescription';
 import { receivedOrderCodes } from './support/stub_consult_orders';
-import { setSeals, SIGNING_SEAL, storeDoctorSession } from './support/stub_seals';
+import { storeComplianceTipSeen } from './support/stub_chat';
+import { setSeals, SIGNING_SEAL } from './support/stub_seals';
 import type { Page } from '@playwright/test';
 
 let rapid: string;
@@ -14,13 +15,12 @@ test.beforeEach(async ({ page, stub }) => {
   await setSeals(stub, [SIGNING_SEAL]);
   await setChineseMedicine(stub, DOCTOR.id, false);
   await setOrderExtras(stub, rapid, { medicine: historyDrugs([9, 1]) });
-  await storeDoctorSession(page, stub);
+  await storeComplianceTipSeen(page);
 });
 
-/** A sound prescription of 氯雷他定片 written and handed on with "下一步". */
-async function writeAndGoOn(page: Page) {
-  const chat = await PrescriptionLaunchPage.open(page);
-  await chat.startPrescription(rapid);
+/** From the order's chat, a sound prescription of 氯雷他定片 written and handed on with "下一步". */
+async function writeAndGoOn(page: Page, stub: StubControl) {
+  const chat = await (await OrderChats.signIn(page, stub)).startPrescription(rapid);
   const p = new CreatePrescriptionPage(page);
   await expect(p.lines).toHaveCount(1);
   await p.addWesternDiagnosis('炎', '急性咽炎');
@@ -52,7 +52,7 @@ test.describe('the confirmation page', () => {
       ],
     };
     await nextPrescriptionReply(stub, 'pres/beforeAdd', { data });
-    const { chat } = await writeAndGoOn(page);
+    const { chat } = await writeAndGoOn(page, stub);
     const red = page.getByRole('dialog').filter({ hasText: '单次剂量偏大' });
     await red.getByRole('button', { name: '我知道了' }).click();
     await expect(red).toHaveCount(0);
@@ -83,8 +83,8 @@ test.describe('the confirmation page', () => {
     await confirm(page);
     await expect(page.getByText('开处方完成')).toBeVisible();
     await expect(page.getByTestId('prescription-sure')).toHaveCount(0);
-    await expect(chat.createPage).toHaveCount(0);
-    await expect(chat.order(rapid).getByText('审核中')).toBeVisible();
+    await expect(new CreatePrescriptionPage(page).root).toHaveCount(0);
+    await expect(chat.prescriptionCards.last()).toContainText('审核中');
     const adds = await sentBodies(stub, 'pres/add');
     expect(adds.map((b) => b.rationalDrug)).toEqual([JSON.stringify(data), JSON.stringify(data)]);
     expect((adds[1].child as Array<Record<string, unknown>>)[0].sgDosage).toBe('2.5');
@@ -92,7 +92,7 @@ test.describe('the confirmation page', () => {
 
   test('a failed check leaves the page white and sends the text null; a reply without results is sent as received', async ({ page, stub }) => {
     await nextPrescriptionReply(stub, 'pres/beforeAdd', { fail: '合理用药系统异常' });
-    const { p } = await writeAndGoOn(page);
+    const { p } = await writeAndGoOn(page, stub);
     await expect(page.getByText('合理用药系统异常')).toBeVisible();
     await expect(verdict(page)).toHaveText('请您确认以下处方信息');
     await nextPrescriptionReply(stub, 'pres/add', { fail: '药师系统繁忙' });
