@@ -1,12 +1,14 @@
+import type { Page } from '@playwright/test';
 import { DOCTOR } from './account_road_support';
 import { ChooseDrugPage } from './pages/choose_drug_page';
 import { CreatePrescriptionPage, storedDraftTexts } from './pages/create_prescription_page';
 import { DeveloperToolsPage } from './pages/developer_page';
-import { PrescriptionLaunchPage } from './pages/prescription_launch_page';
-import { expect, test } from './support/fixtures';
+import { OrderChats } from './pages/prescription_launch_page';
+import { expect, test, type StubControl } from './support/fixtures';
 import { diseaseSearches, historyDrugs, setChineseMedicine, setOrderExtras, stubDrugId } from './support/stub_create_prescription';
 import { receivedOrderCodes } from './support/stub_consult_orders';
-import { setSeals, SIGNING_SEAL, storeDoctorSession } from './support/stub_seals';
+import { storeComplianceTipSeen } from './support/stub_chat';
+import { setSeals, SIGNING_SEAL } from './support/stub_seals';
 
 let rapid: string;
 let followUp: string;
@@ -14,22 +16,29 @@ let followUp: string;
 test.beforeEach(async ({ page, stub }) => {
   [rapid, followUp] = await receivedOrderCodes(stub, DOCTOR.id);
   await setSeals(stub, [SIGNING_SEAL]);
-  await storeDoctorSession(page, stub);
+  await storeComplianceTipSeen(page);
 });
 
-async function open(page: Parameters<typeof PrescriptionLaunchPage.open>[0], code: string) {
-  const chat = await PrescriptionLaunchPage.open(page);
-  await chat.startPrescription(code);
+/** Signed in, the create page opened from the order's chat. */
+async function open(page: Page, stub: StubControl, code: string) {
+  const chats = await OrderChats.signIn(page, stub);
+  const chat = await chats.startPrescription(code);
   const p = new CreatePrescriptionPage(page);
   await expect(p.addDiagnosis).toBeVisible();
-  return { chat, p };
+  return { chats, chat, p };
+}
+
+/** The app started again: the session comes back into the shell. */
+async function restart(page: Page) {
+  await page.reload();
+  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 10_000 });
 }
 
 test.describe('frame, diagnoses and the draft', () => {
   test('western doctor: no history, the chooser with search, limit and sheet, chips back on the page', async ({ page, stub }) => {
     await setChineseMedicine(stub, DOCTOR.id, false);
     await setOrderExtras(stub, rapid, { medicine: '[]' });
-    const { chat, p } = await open(page, rapid);
+    const { chats, p } = await open(page, stub, rapid);
     await expect(page.getByText(/^给 .+ 开处方$/)).toBeVisible();
     // The order's chat floats over the page in its compact form.
     await expect(page.getByTestId('mini-chat-window').getByTestId('chat-min-page')).toBeAttached();
@@ -79,7 +88,7 @@ test.describe('frame, diagnoses and the draft', () => {
 
     // No line: back leaves at once, nothing is stored.
     await p.back();
-    await expect(chat.order(rapid)).toBeVisible();
+    await expect(chats.title(rapid)).toBeVisible();
     expect(await storedDraftTexts(page)).toEqual({});
   });
 
@@ -102,35 +111,36 @@ test.describe('frame, diagnoses and the draft', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
-  test('back with lines asks; "取消" stores nothing, "确定" stores the draft under the order code; a reload keeps it too', async ({ page }) => {
-    const { chat, p } = await open(page, rapid);
+  test('back with lines asks; "取消" stores nothing, "确定" stores the draft under the order code; a reload keeps it too', async ({ page, stub }) => {
+    const { chats, chat, p } = await open(page, stub, rapid);
     await expect(p.lines).toHaveCount(3);
     await p.advice.fill('多喝水');
     await p.back();
     const ask = page.getByRole('dialog', { name: '是否保存为草稿' });
     await expect(ask.getByText('是否将当前正在编辑的处方数据保存为草稿')).toBeVisible();
     await ask.getByRole('button', { name: '取消' }).click();
-    await expect(chat.order(rapid)).toBeVisible();
+    await expect(chats.title(rapid)).toBeVisible();
     expect(await storedDraftTexts(page)).toEqual({});
 
-    await chat.startPrescription(rapid);
+    await chats.startPrescription(rapid);
     await p.advice.fill(' 注意休息 ');
     await p.back();
     await ask.getByRole('button', { name: '确定' }).click();
-    await expect(chat.order(rapid).getByTestId('draft-mark')).toBeVisible();
+    await expect(chats.title(rapid)).toBeVisible();
+    await chat.showMorePanel();
+    await expect(chat.draftMark).toBeVisible();
     const stored = await storedDraftTexts(page);
     expect(Object.keys(stored)).toEqual([rapid]);
     expect(stored[rapid]).toMatch(/^\{"diseaseList":\[\],"advice":"注意休息","waitMedicineList":\[\{"drugInfo":\{"drugId":\d{19},/);
     expect(stored[rapid]).toContain(`"currentMedicineList":[{"drugInfo":{"drugId":${stubDrugId(1)},`);
 
     // Continued, it is the draft; a reload while the page is open with lines keeps it again.
-    await chat.startPrescription(rapid);
+    await chats.startPrescription(rapid);
     await chat.draftSheet.getByText('使用草稿数据继续开处方').click();
     await expect(p.advice).toHaveValue('注意休息');
     await expect.poll(() => storedDraftTexts(page)).toEqual({});
-    await page.reload();
-    await expect(page.getByTestId('session-state')).toHaveText('已登录');
-    await chat.startPrescription(rapid);
+    await restart(page);
+    await chats.startPrescription(rapid);
     await expect(chat.draftSheet.getByText('使用草稿数据继续开处方')).toBeVisible();
   });
 });
@@ -138,7 +148,7 @@ test.describe('frame, diagnoses and the draft', () => {
 test.describe('the TCM doctor\'s chooser', () => {
   test('card choice, a pick replaced within a tab, the checks in order, refusal of the exact repeat only, reset after adding', async ({ page, stub }) => {
     await setOrderExtras(stub, rapid, { medicine: '[]' });
-    const { p } = await open(page, rapid);
+    const { p } = await open(page, stub, rapid);
     await p.addDiagnosis.click();
     await expect(page.getByText('选择诊断类型')).toBeVisible();
     await page.getByRole('button', { name: /^中医诊断/ }).click();
@@ -186,7 +196,7 @@ test.describe('the TCM doctor\'s chooser', () => {
 test.describe('advice and lines', () => {
   test('advice filter and shortcuts; the long-term row at 8 days, cleared at 7 and when the long line goes; "添加药品" collapses the section', async ({ page, stub }) => {
     await setOrderExtras(stub, rapid, { medicine: historyDrugs([2, 1], [9, 1]) });
-    const { p } = await open(page, rapid);
+    const { p } = await open(page, stub, rapid);
     await p.advice.fill('多喝水 😀\n注意休息');
     await expect(p.advice).toHaveValue('多喝水\n注意休息');
     const shortcut = async (phrase: string) => {
@@ -231,7 +241,7 @@ test.describe('advice and lines', () => {
 test.describe('the first fill', () => {
   test('three history ids of which two are found; six history drugs go through the popup, the sixth refused', async ({ page, stub }) => {
     await setOrderExtras(stub, rapid, { medicine: historyDrugs([2, 1], [9, 2], ['1790000000000899999', 1]) });
-    const { chat, p } = await open(page, rapid);
+    const { chats, p } = await open(page, stub, rapid);
     await expect(p.lines).toHaveCount(2);
     for (const name of ['布洛芬缓释胶囊', '氯雷他定片']) await p.line(name).getByRole('button', { name: '移除药品' }).click();
     await expect(page.getByText('患者历史用药数量：3，在药房中匹配到药品数量：2')).toBeVisible();
@@ -247,13 +257,12 @@ test.describe('the first fill', () => {
     await expect(p.lines).toHaveCount(2);
     await p.back();
     await page.getByRole('dialog', { name: '是否保存为草稿' }).getByRole('button', { name: '取消' }).click();
-    await expect(chat.order(rapid)).toBeVisible();
+    await expect(chats.title(rapid)).toBeVisible();
 
-    // The harness reads the orders when it starts.
+    // The app reads the orders again when it starts.
     await setOrderExtras(stub, rapid, { medicine: historyDrugs([2, 1], [3, 1], [6, 1], [9, 1], [15, 1], [16, 1]) });
-    await page.reload();
-    await expect(page.getByTestId('session-state')).toHaveText('已登录');
-    await chat.startPrescription(rapid);
+    await restart(page);
+    await chats.startPrescription(rapid);
     await expect(page.getByText('当前存在患者待开历史药品')).toBeVisible();
     await expect(p.lines).toHaveCount(0);
     await expect(p.historyBadge).toHaveText('6');
@@ -276,9 +285,9 @@ test.describe('the first fill', () => {
 
   test('a history drug already prescribed in this chat offers no add button', async ({ page, stub }) => {
     await setOrderExtras(stub, followUp, { medicine: historyDrugs([2, 1], [3, 1], [5, 1], [9, 1], [15, 1], [16, 1]), specialFlag: null });
-    const chat = await PrescriptionLaunchPage.open(page);
-    await expect(chat.order(followUp).getByRole('button', { name: '重新开具处方' })).toBeVisible();
-    await chat.startPrescription(followUp);
+    const chats = await OrderChats.signIn(page, stub);
+    await expect((await chats.chat(followUp)).list.getByRole('button', { name: '重新开具处方' })).toBeVisible();
+    await chats.startPrescription(followUp);
     const p = new CreatePrescriptionPage(page);
     await p.historyButton.click();
     await expect(p.historyRow('二甲双胍缓释片')).toContainText('本次问诊已开具');
@@ -288,8 +297,8 @@ test.describe('the first fill', () => {
 
   test('special flags: a limit of 3 with the notice that only its button closes; with a blank before drugType the limit only', async ({ page, stub }) => {
     await setOrderExtras(stub, rapid, { specialFlag: 'diagnosis:3,drugType' });
-    const chat = await PrescriptionLaunchPage.open(page);
-    await chat.startPrescription(rapid);
+    const chats = await OrderChats.signIn(page, stub);
+    await chats.startPrescription(rapid);
     const p = new CreatePrescriptionPage(page);
     const notice = page.getByRole('dialog', { name: '注意事项' });
     await expect(notice.getByText('如未特别说明此情况，正常开具处方即可')).toBeVisible();
@@ -303,28 +312,29 @@ test.describe('the first fill', () => {
     await page.getByRole('dialog', { name: '是否保存为草稿' }).getByRole('button', { name: '取消' }).click();
 
     await setOrderExtras(stub, rapid, { specialFlag: 'diagnosis:3, drugType' });
-    await page.reload();
-    await expect(page.getByTestId('session-state')).toHaveText('已登录');
-    await chat.startPrescription(rapid);
+    await restart(page);
+    await chats.startPrescription(rapid);
     await expect(p.addDiagnosis).toContainText('最多3个');
     await expect(p.lines).toHaveCount(3);
     await expect(notice).toHaveCount(0);
   });
 
   test('a re-create rebuilds the groups in order, the advice and the lines; continuing a draft asks the back end nothing', async ({ page, stub }) => {
-    const { chat, p } = await open(page, rapid);
+    const { chats, chat, p } = await open(page, stub, rapid);
     await p.back();
     await page.getByRole('dialog', { name: '是否保存为草稿' }).getByRole('button', { name: '确定' }).click();
-    await expect(chat.order(rapid).getByTestId('draft-mark')).toBeVisible();
+    await expect(chats.title(rapid)).toBeVisible();
+    await chat.showMorePanel();
+    await expect(chat.draftMark).toBeVisible();
     const before = (await stub.log('drug/listByIds')).length;
-    await chat.startPrescription(rapid);
+    await chats.startPrescription(rapid);
     await chat.draftSheet.getByText('使用草稿数据继续开处方').click();
     await expect(p.lines).toHaveCount(3);
     expect((await stub.log('drug/listByIds')).length).toBe(before);
     await p.back();
     await page.getByRole('dialog', { name: '是否保存为草稿' }).getByRole('button', { name: '取消' }).click();
 
-    await chat.order(followUp).getByRole('button', { name: '重新开具处方' }).click();
+    await (await chats.chat(followUp)).list.getByRole('button', { name: '重新开具处方' }).click();
     // This order asks for the split notice.
     await page.getByRole('dialog', { name: '注意事项' }).getByRole('button', { name: '我知道了' }).click();
     await expect(p.chips).toHaveText(['中医病名：消渴病\n中医证候：阴虚燥热证\n西医诊断：2型糖尿病', '原发性高血压']);

@@ -1,7 +1,7 @@
 import { DOCTOR } from './account_road_support';
 import { ChooseDrugPage } from './pages/choose_drug_page';
 import { CreatePrescriptionPage } from './pages/create_prescription_page';
-import { PrescriptionLaunchPage } from './pages/prescription_launch_page';
+import { OrderChats } from './pages/prescription_launch_page';
 import { expect, test, type StubControl } from './support/fixtures';
 import { historyDrugs, setOrderExtras, westernDoctorReadyToPrescribe } from './support/stub_create_prescription';
 import { ordersOf } from './support/stub_consult_orders';
@@ -19,9 +19,8 @@ async function shopOf(stub: StubControl, code: string): Promise<string> {
 }
 
 /** The create page of the order, then "添加药品". */
-async function openSearch(page: Page, code: string) {
-  const chat = await PrescriptionLaunchPage.open(page);
-  await chat.startPrescription(code);
+async function openSearch(page: Page, stub: StubControl, code: string) {
+  await (await OrderChats.signIn(page, stub)).startPrescription(code);
   const p = new CreatePrescriptionPage(page);
   await expect(p.addDiagnosis).toBeVisible();
   const d = new ChooseDrugPage(page);
@@ -34,7 +33,7 @@ test('the search sends the trimmed text, pages on while pages are full, and a ne
   await setOrderExtras(stub, rapid, { medicine: '[]' });
   await addCatalogueDrugs(stub, [...numberedDrugs('测试片剂甲', 40), ...numberedDrugs('测试片剂乙', 19)]);
   const shopId = await shopOf(stub, rapid);
-  const { d } = await openSearch(page, rapid);
+  const { d } = await openSearch(page, stub, rapid);
   await expect(d.miniChat).toBeAttached();
 
   // Spaces alone search nothing, from "查询" or from the keyboard.
@@ -61,7 +60,7 @@ test('the search sends the trimmed text, pages on while pages are full, and a ne
 
 test('nothing found and the tip again on typing; added drugs go to the top of the prescription, five at most; minus and the chosen panel take them out', async ({ page, stub }) => {
   await setOrderExtras(stub, rapid, { medicine: '[]' });
-  const { p, d } = await openSearch(page, rapid);
+  const { p, d } = await openSearch(page, stub, rapid);
   await d.searchFor('不存在的药');
   await expect(d.tip).toContainText('未找到符合的药品');
   await d.search.press('End');
@@ -111,8 +110,7 @@ test('nothing found and the tip again on typing; added drugs go to the top of th
 
 test('a history drug found by the search is marked and brings the patient\'s quantity along', async ({ page, stub }) => {
   await setOrderExtras(stub, rapid, { medicine: historyDrugs([2, 3]) });
-  const chat = await PrescriptionLaunchPage.open(page);
-  await chat.startPrescription(rapid);
+  await (await OrderChats.signIn(page, stub)).startPrescription(rapid);
   const p = new CreatePrescriptionPage(page);
   await p.line('布洛芬缓释胶囊').getByRole('button', { name: '移除药品' }).click();
   await expect(page.getByText('暂未选药')).toBeVisible();
@@ -138,7 +136,7 @@ test('a history drug found by the search is marked and brings the patient\'s qua
 test('brackets in the search text are matched and highlighted as they stand', async ({ page, stub }) => {
   await setOrderExtras(stub, rapid, { medicine: '[]' });
   await addCatalogueDrugs(stub, [{ name: '维生素(B1)片' }, { name: '维生素B1片' }, { name: '[甲]类消毒液' }]);
-  const { d } = await openSearch(page, rapid);
+  const { d } = await openSearch(page, stub, rapid);
   const cases: Array<[string, string, string[]]> = [
     ['(B1)', '维生素(B1)片', ['(B1)']],
     ['生素(', '维生素(B1)片', ['生素(']],

@@ -1,5 +1,5 @@
 import { CreatePrescriptionPage } from './pages/create_prescription_page';
-import { PrescriptionLaunchPage } from './pages/prescription_launch_page';
+import { OrderChats } from './pages/prescription_launch_page';
 import { expect, test } from './support/fixtures';
 import { historyDrugs, setOrderExtras, westernDoctorReadyToPrescribe } from './support/stub_create_prescription';
 
@@ -13,8 +13,7 @@ test.describe('"下一步": the checks and the issue dialog', () => {
   test('stops in order, a blocking issue with "去调整" only, then the notices, boxed and numbered, then on', async ({ page, stub }) => {
     // Two history drugs; 氯雷他定片 has no day limit of its own.
     await setOrderExtras(stub, rapid, { medicine: historyDrugs([9, 1], [15, 2]) });
-    const chat = await PrescriptionLaunchPage.open(page);
-    await chat.startPrescription(rapid);
+    await (await OrderChats.signIn(page, stub)).startPrescription(rapid);
     const p = new CreatePrescriptionPage(page);
     await expect(p.lines).toHaveCount(2);
     const next = () => p.button('下一步').click();

@@ -30,6 +30,11 @@ export class OrderChats {
     return new ConsultPageObject(this.page).openChat(name);
   }
 
+  /** The title of the order's chat, shown while that chat is open. */
+  title(code: string): Locator {
+    return new ChatPagePage(this.page).titleFor(this.names.get(code)!);
+  }
+
   async startPrescription(code: string): Promise<ChatPagePage> {
     const chat = await this.chat(code);
     await chat.more('开处方');

@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import { DOCTOR } from '../account_road_support';
 import type { StubControl } from './fixtures';
 import { receivedOrderCodes } from './stub_consult_orders';
-import { setSeals, SIGNING_SEAL, storeDoctorSession } from './stub_seals';
+import { storeComplianceTipSeen } from './stub_chat';
+import { setSeals, SIGNING_SEAL } from './stub_seals';
 
 /** A drug of the stub's catalogue by its place in it (1 阿莫西林胶囊 … 22 六味地黄丸), as its 19-digit id. */
 export const stubDrugId = (seq: number): string => String(1790000000000800000n + BigInt(seq));
@@ -37,11 +38,11 @@ export async function sentBodies(stub: StubControl, path: 'pres/beforeAdd' | 'pr
   return (await stub.log(path)).map((e) => JSON.parse(e.body) as Record<string, unknown>);
 }
 
-/** A western doctor signed in, whose seal signs without asking: ready to prescribe. Gives the codes of the received orders. */
+/** A western doctor, to sign in, whose seal signs without asking: ready to prescribe. Gives the codes of the received orders. */
 export async function westernDoctorReadyToPrescribe(page: Page, stub: StubControl): Promise<string[]> {
   const codes = await receivedOrderCodes(stub, DOCTOR.id);
   await setSeals(stub, [SIGNING_SEAL]);
   await setChineseMedicine(stub, DOCTOR.id, false);
-  await storeDoctorSession(page, stub);
+  await storeComplianceTipSeen(page);
   return codes;
 }
