@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { CallPage } from './pages/call_page';
 import { ChatHarnessPage } from './pages/chat_harness_page';
+import { CreatePrescriptionPage } from './pages/create_prescription_page';
 import { callState, scriptPatient } from './support/stub_call';
 import { expect, test } from './support/fixtures';
-import { PrescriptionLaunchPage } from './pages/prescription_launch_page';
 import { storeDoctorLogin } from './support/stub_prescription';
 import {
   acceptedOrder,
@@ -115,16 +115,16 @@ test.describe('the chat input panel', () => {
 
   test('开处方 on a voice order shows the banner until a call is in the chat, then opens the prescription page through the bridge', async ({ page, stub }) => {
     const { chat, order } = await openChat(page, stub, { type: 2 });
-    const prescribing = new PrescriptionLaunchPage(page);
+    const prescribing = new CreatePrescriptionPage(page);
     await chat.plusButton.click();
     await chat.moreEntry('开处方').click();
     await expect(page.getByText('本次患者发起的是语音问诊，请先与患者进行语音沟通后再开具处方')).toBeVisible();
-    await expect(prescribing.createPage).toHaveCount(0);
+    await expect(prescribing.root).toHaveCount(0);
 
     await callRecordInChat(stub, order.code);
     await expect(chat.list.getByText('语音问诊已结束')).toBeVisible();
     await chat.moreEntry('开处方').click();
-    await expect(prescribing.createPage).toBeVisible();
+    await expect(prescribing.root).toBeVisible();
   });
 
   test('the pen mark shows on 开处方 exactly while a draft is stored for the order', async ({ page, stub }) => {

@@ -1,10 +1,9 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { DOCTOR, signIn } from '../account_road_support';
 import type { StubControl } from '../support/fixtures';
 import { ordersOf } from '../support/stub_consult_orders';
 import { ChatPagePage } from './chat_page';
 import { ConsultPageObject } from './consult_page';
-import { CreatePrescriptionPage } from './create_prescription_page';
 
 /** The way a doctor starts a prescription: signed in, the order's chat from "咨询中", then "开处方" in its "+" panel. */
 export class OrderChats {
@@ -39,30 +38,6 @@ export class OrderChats {
     const chat = await this.chat(code);
     await chat.more('开处方');
     return chat;
-  }
-}
-
-/** The gallery's stand-in for the chat: each received order with "开处方" and its prescription cards. */
-export class PrescriptionLaunchPage {
-  constructor(readonly page: Page) {}
-
-  static async open(page: Page): Promise<PrescriptionLaunchPage> {
-    await page.goto('/#gallery/prescription_launch');
-    await expect(page.getByTestId('session-state')).toHaveText('已登录');
-    return new PrescriptionLaunchPage(page);
-  }
-
-  order(code: string): Locator {
-    return this.page.getByTestId(`order-${code}`);
-  }
-  async startPrescription(code: string): Promise<void> {
-    await this.order(code).getByRole('button', { name: '开处方' }).click();
-  }
-  get draftSheet(): Locator {
-    return this.page.getByTestId('prescription-draft-sheet');
-  }
-  get createPage(): Locator {
-    return new CreatePrescriptionPage(this.page).root;
   }
 }
 
