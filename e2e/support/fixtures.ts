@@ -83,11 +83,16 @@ export const test = base.extend<{ stub: StubControl; openApp: (hash?: string) =>
   baseURL: async ({ stubServer }, use) => {
     await use(stubServer.origin + '/');
   },
-  stub: async ({ stubServer }, use) => {
-    const c = new StubControl(stubServer.origin);
-    await c.reset();
-    await use(c);
-  },
+  // Automatic: a test that never asks for the back end still starts on a freshly seeded one, not
+  // on what the worker's previous test left (a published version, say).
+  stub: [
+    async ({ stubServer }, use) => {
+      const c = new StubControl(stubServer.origin);
+      await c.reset();
+      await use(c);
+    },
+    { auto: true },
+  ],
   /** Opens the app (optionally a gallery screen: "#gallery/name"). */
   openApp: async ({ page, stub }, use) => {
     void stub;
