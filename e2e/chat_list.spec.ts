@@ -21,7 +21,7 @@ test.describe('the chat message list', () => {
     const chat = new ChatHarnessPage(page);
     await chat.open();
     // The card and 44 texts are unread; the seeded orders add theirs and the waiting orders.
-    expect(await doctorUnread(stub, order.code)).toBe(45);
+    await expect.poll(() => doctorUnread(stub, order.code)).toBe(45);
     await expect.poll(() => deviceBadge(stub)).not.toBeNull();
     const before = (await deviceBadge(stub))!;
 
