@@ -30,6 +30,19 @@ export class CreatePrescriptionDrugItem extends entityClass('CreatePrescriptionD
   }
 }
 
+/** A new line of `drug` in the drug's own units, carrying the patient's history quantity when it has one. */
+export function newPrescriptionDrugLine(drug: DrugInfoEntity, history?: CreatePrescriptionDrugItem): CreatePrescriptionDrugItem {
+  const line = new CreatePrescriptionDrugItem();
+  line.drugInfo = drug;
+  line.sgDosageUnit = drug.pkBunit;
+  line.totalUnit = drug.pkUnit;
+  if (history) {
+    line.patientNeedTotal = history.patientNeedTotal;
+    line.patientNeedTotalUnit = history.patientNeedTotalUnit;
+  }
+  return line;
+}
+
 export function CreatePrescriptionDrugItemFromJson(json: JsonObject): CreatePrescriptionDrugItem {
   return decodeEntity(CreatePrescriptionDrugItem, json);
 }

@@ -2,7 +2,7 @@
  * What the drug search page holds and does, without React: the search text, the shown results
  * and their paging, and the prescription's lines that it edits in place for the create page.
  */
-import { CreatePrescriptionDrugItem } from '../../bean/create_prescription_drug_item';
+import { newPrescriptionDrugLine, type CreatePrescriptionDrugItem } from '../../bean/create_prescription_drug_item';
 import type { DrugInfoEntity } from '../../bean/drug_info_entity';
 import { ChangeNotifier } from '../../utils/provider/change_notifier';
 import type { LoadPageResult } from '../data_list_with_refresh_load';
@@ -34,19 +34,6 @@ export function highlightPieces(text: string, word: string): HighlightPiece[] {
 }
 
 const drugKey = (d: DrugInfoEntity) => String(d.drugId);
-
-/** The line a drug taken from the search starts as; a history drug brings the patient's quantity along. */
-export function searchedDrugLine(drug: DrugInfoEntity, history: CreatePrescriptionDrugItem | undefined): CreatePrescriptionDrugItem {
-  const line = new CreatePrescriptionDrugItem();
-  line.drugInfo = drug;
-  line.sgDosageUnit = drug.pkBunit;
-  line.totalUnit = drug.pkUnit;
-  if (history) {
-    line.patientNeedTotal = history.patientNeedTotal;
-    line.patientNeedTotalUnit = history.patientNeedTotalUnit;
-  }
-  return line;
-}
 
 export interface ChooseDrugServices {
   /** One page of the pharmacy's drugs whose name holds `name`; null when the search failed (the request layer has told the doctor). */
@@ -173,7 +160,7 @@ export class ChooseDrugState extends ChangeNotifier {
       return false;
     }
     const history = waitMedicineList.find((l) => drugKey(l.drugInfo) === drugKey(drug));
-    currentMedicineList.unshift(searchedDrugLine(drug, history));
+    currentMedicineList.unshift(newPrescriptionDrugLine(drug, history));
     this.linesChanged();
     return true;
   }

@@ -4,7 +4,7 @@
  * first fill (a continued draft, the history drugs, a re-created prescription) and the draft.
  */
 import { CreatePrescriptionDraftInfo } from '../../../bean/create_prescription_draft_info';
-import { CreatePrescriptionDrugItem } from '../../../bean/create_prescription_drug_item';
+import { CreatePrescriptionDrugItem, newPrescriptionDrugLine } from '../../../bean/create_prescription_drug_item';
 import type { DictItemInfoEntity } from '../../../bean/dict_item_info_entity';
 import type { DiseaseItemInfoEntity } from '../../../bean/disease_item_info_entity';
 import type { DrugInfoEntity } from '../../../bean/drug_info_entity';
@@ -390,14 +390,9 @@ export class CreatePrescriptionState extends ChangeNotifier {
       this.services.toast(`每张处方药品种类不得超过 ${this.maxDrugCount} 种`);
       return false;
     }
-    const drug = history.drugInfo;
-    const line = new CreatePrescriptionDrugItem();
-    line.drugInfo = drug;
-    line.sgDosageUnit = drug.pkBunit;
+    // Taken as it was: the history quantity is also the total, in package units.
+    const line = newPrescriptionDrugLine(history.drugInfo, history);
     line.total = history.patientNeedTotal;
-    line.patientNeedTotal = history.patientNeedTotal;
-    line.patientNeedTotalUnit = history.patientNeedTotalUnit;
-    line.totalUnit = drug.pkUnit;
     line.totalUnitType = 'unit';
     this.currentMedicineList = [line, ...this.currentMedicineList];
     this.linesChanged();
