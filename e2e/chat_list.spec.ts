@@ -14,9 +14,7 @@ import {
 // The message list on one of the signed-in doctor's accepted orders, against the simulated IM.
 
 test.describe('the chat message list', () => {
-  // Parked: since this evening the order's unread count reads 44 once the app has signed in, one
-  // short of the card and the 44 texts (the back end alone counts 45). To be found before it runs again.
-  test.fixme('opens on the newest message, reaches the oldest by scrolling up, marks the group read and lowers the badge', async ({ page, stub }) => {
+  test('opens on the newest message, reaches the oldest by scrolling up, marks the group read and lowers the badge', async ({ page, stub }) => {
     const order = await acceptedOrder(stub, { type: 1, payType: 1 });
     await seedPatientTexts(stub, order.code, 44);
     await storeDoctorLogin(page, stub);

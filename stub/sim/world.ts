@@ -119,12 +119,17 @@ export class SimWorld {
     return [...(g?.members ?? [])].find((m) => m !== this.im.backendAccount && !doctors.has(m)) ?? null;
   }
 
-  /** The patient's side opens a consultation with its card (type 1) once the group exists. */
+  /**
+   * The patient's side opens a consultation with its card (type 1) once the group exists. The
+   * order's doctor joins first, so the card is unread for the doctor whichever member the REST
+   * side joins first.
+   */
   private postConsultCard(groupId: string) {
     const o = this.orderOfGroup(groupId);
     if (!o || o.userId == null) return;
     const patient = text(o.userId);
     this.im.joinGroup(groupId, patient);
+    if (o.doctorId != null) this.im.joinGroup(groupId, text(o.doctorId));
     this.im.postCustom(
       patient,
       groupId,
