@@ -114,6 +114,48 @@ describe('parseJson where key order differs from the text', () => {
   });
 });
 
+// Generated texts with what makes a value part from its text: blanks anywhere, escapes, keys
+// that look like numbers, duplicate keys, numbers of every size and form inside and outside strings.
+describe('parseJson on generated texts', () => {
+  function texts(count: number, seed: number): string[] {
+    let state = seed;
+    const rand = (n: number) => {
+      state = (state * 1103515245 + 12345) % 2147483648;
+      return state % n;
+    };
+    const pick = <T,>(xs: readonly T[]) => xs[rand(xs.length)];
+    const blank = () => (rand(4) === 0 ? pick([' ', '\n', '\t ', '\r\n  ']) : '');
+    const numbers = ['0', '-0', '7', '-42', '9007199254740991', '9007199254740993', '1234567890123456789', '-9223372036854775808', '12345678901234567890123', '1.5', '12.0', '-0.25', '1e3', '2E-7', '6.02e+23', '0.30000000000000004'];
+    const strings = ['', 'a', '患者', '1234567890123456789', '1.5', 'x\\"y', '\\\\', '\\u0041', 'a\\nb', ':1234567890123456789,', '\\u0001', '\\"', '\\/'];
+    const keys = ['id', 'a', 'name', '1', '42', '4294967294', '12345678901', '1234567890123456789', '-1', '01', '__proto__', 'a\\"b', '\\u0061', ''];
+    // Half the texts have no backslash at all, which the reader takes a shorter way through.
+    let plain = false;
+    const pickText = (xs: readonly string[]) => {
+      const x = pick(xs);
+      return plain && x.includes('\\') ? 'p' : x;
+    };
+    const value = (depth: number): string => {
+      const r = rand(depth > 3 ? 3 : 6);
+      if (r === 0) return pick(numbers);
+      if (r === 1) return `"${pickText(strings)}"`;
+      if (r === 2) return pick(['null', 'true', 'false', pick(numbers)]);
+      if (r === 3) return `[${Array.from({ length: rand(5) }, () => blank() + value(depth + 1) + blank()).join(',')}]`;
+      const members = Array.from({ length: rand(6) }, () => `${blank()}"${pickText(keys)}"${blank()}:${blank()}${value(depth + 1)}${blank()}`);
+      return `{${members.join(',')}}`;
+    };
+    return Array.from({ length: count }, () => {
+      plain = rand(2) === 0;
+      return blank() + value(0) + blank();
+    });
+  }
+
+  it('reads every one as the lossless parser does', () => {
+    for (const text of texts(2000, 7)) {
+      expect({ text, value: parseJson(text) }).toEqual({ text, value: parseJsonLossless(text) });
+    }
+  });
+});
+
 describe('tryParseJson', () => {
   it('gives undefined for malformed text', () => {
     expect(tryParseJson('nope')).toBeUndefined();

@@ -44,20 +44,25 @@ function readNumber(text: string): number | bigint | LosslessNumber {
  * ever looked up by key, and 19-digit order codes are not array indices, so they keep their order).
  * Entity records always encode their own field order. A duplicate key keeps its last value.
  *
- * The engine's own parser does the work. One pass over the text then finds the numbers it does not
- * keep exact (a real, an integer of 16 digits or more), and they are put back exactly in place:
- * the parsed value lists its numbers in text order, checked by counting keys and numbers. Where
- * that order cannot hold (integer-like or duplicate keys) the text is read again with those
- * numbers marked as strings.
+ * The engine's own parser does the work. The parsed value and its text are then walked side by
+ * side, and the numbers the engine does not keep exact (a real, an integer of 16 digits or more)
+ * are put back in place from their text. Where the value does not follow its text (an
+ * integer-like key, a duplicate key) the text is read again with those numbers marked as
+ * strings.
  */
 export function parseJson(text: string): JsonValue {
   const value = JSON.parse(text) as JsonValue;
   if (typeof value !== 'object' && typeof value !== 'number') return value;
-  const found = findInexactNumbers(text);
-  if (found.spots.length === 0) return value;
-  if (typeof value === 'number') return readSpot(text, found.spots, 0);
-  if (value !== null && !found.keyOrderMayDiffer && restoreInPlace(value as JsonObject | JsonArray, text, found)) return value;
-  return parseMarked(text, found.spots);
+  if (value === null) return value;
+  const start = skipBlanks(text, 0);
+  if (typeof value === 'number') {
+    stepNumber(text, start);
+    return stepped ?? value;
+  }
+  const end = stepValue(text, start, value, !text.includes('\\'));
+  if (end >= 0 && skipBlanks(text, end) === text.length) return value;
+  // The walk may have changed part of the value; the marked reading starts from the text again.
+  return parseMarked(text, findInexactNumbers(text));
 }
 
 /** The same reading through the lossless parser alone (texts that may hold a mark; the tests). */
@@ -69,58 +74,158 @@ export function parseJsonLossless(text: string): JsonValue {
 }
 
 /**
- * The same reading through the marked text alone (texts whose key order differs from their text;
+ * The same reading through the marked text alone (texts whose value does not follow their text;
  * the tests).
  */
 export function parseJsonMarked(text: string): JsonValue {
   const value = JSON.parse(text) as JsonValue;
-  const spots = findInexactNumbers(text).spots;
+  const spots = findInexactNumbers(text);
   return spots.length === 0 ? value : parseMarked(text, spots);
 }
 
-interface InexactNumbers {
-  /** Per inexact number: its place among all numbers of the text, its start and its end. */
-  readonly spots: number[];
-  /** How many keys and how many numbers the text has. */
-  readonly keys: number;
-  readonly numbers: number;
-  /** A key could be an array index, which plain objects list first. */
-  readonly keyOrderMayDiffer: boolean;
+// The walk of a freshly parsed value along the text it was parsed from. Each step is checked
+// against the text (the character a value starts with, the separators, the end of every list and
+// object), so a value that does not follow its text is told, not misread: a duplicate key leaves
+// an object with fewer members than its text, and short keys that start with a digit are refused
+// because integer-like ones are listed out of text order. Every step takes the position of its
+// first character and gives the position after it, or -1 where the value and the text part.
+// Plain functions and one result variable, not objects: this runs over every value of a reply.
+
+/** What the last `stepNumber` read: the exact value where the parsed double is not, else undefined. */
+let stepped: number | bigint | LosslessNumber | undefined;
+
+function skipBlanks(text: string, i: number): number {
+  let c = text.charCodeAt(i);
+  while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = text.charCodeAt(++i);
+  return i;
+}
+
+function stepNumber(text: string, start: number): number {
+  let i = start;
+  let c = text.charCodeAt(i);
+  if (c === 0x2d) c = text.charCodeAt(++i);
+  const first = i;
+  while (c >= 0x30 && c <= 0x39) c = text.charCodeAt(++i);
+  if (i === first) return -1;
+  if (c === 0x2e || c === 0x65 || c === 0x45) {
+    c = text.charCodeAt(++i);
+    while ((c >= 0x30 && c <= 0x39) || c === 0x65 || c === 0x45 || c === 0x2b || c === 0x2d) c = text.charCodeAt(++i);
+    stepped = new LosslessNumber(text.slice(start, i));
+    return i;
+  }
+  const digits = i - first;
+  if (digits <= 15) {
+    stepped = undefined;
+    return i;
+  }
+  const token = text.slice(start, i);
+  // Of 17 digits or more (JSON has no leading zeros) an integer is never safe.
+  stepped = digits > 16 || !Number.isSafeInteger(Number(token)) ? BigInt(token) : undefined;
+  return i;
+}
+
+/** `plain`: the text has no backslash, so no string has an escape and its text is its value. */
+function stepString(text: string, i: number, s: string, plain: boolean): number {
+  if (text.charCodeAt(i) !== 0x22) return -1;
+  if (plain) {
+    const q = i + s.length + 1;
+    return text.charCodeAt(q) === 0x22 ? q + 1 : -1;
+  }
+  return stringEnd(text, i);
+}
+
+/** The position after the string whose opening quote is at `i`. */
+function stringEnd(text: string, i: number): number {
+  // The closing quote is the first one after an even run of backslashes.
+  let q = text.indexOf('"', i + 1);
+  while (text.charCodeAt(q - 1) === 0x5c) {
+    let b = q - 2;
+    while (text.charCodeAt(b) === 0x5c) b--;
+    if (((q - 1 - b) & 1) === 0) break;
+    q = text.indexOf('"', q + 1);
+  }
+  return q + 1;
+}
+
+/** Steps over a value that is not a number, putting the exact numbers inside it in place. */
+function stepValue(text: string, i: number, v: JsonValue, plain: boolean): number {
+  const c = text.charCodeAt(i);
+  if (typeof v === 'string') return stepString(text, i, v, plain);
+  if (v === null) return c === 0x6e ? i + 4 : -1;
+  if (v === true) return c === 0x74 ? i + 4 : -1;
+  if (v === false) return c === 0x66 ? i + 5 : -1;
+  if (Array.isArray(v)) {
+    if (c !== 0x5b) return -1;
+    i++;
+    for (let k = 0; k < v.length; k++) {
+      // Blanks are rare: the common case makes no call.
+      if (text.charCodeAt(i) <= 0x20) i = skipBlanks(text, i);
+      if (k > 0) {
+        if (text.charCodeAt(i) !== 0x2c) return -1;
+        i++;
+        if (text.charCodeAt(i) <= 0x20) i = skipBlanks(text, i);
+      }
+      const x = v[k];
+      if (typeof x === 'number') {
+        i = stepNumber(text, i);
+        if (i < 0) return -1;
+        if (stepped !== undefined) v[k] = stepped;
+      } else {
+        i = stepValue(text, i, x, plain);
+        if (i < 0) return -1;
+      }
+    }
+    i = skipBlanks(text, i);
+    return text.charCodeAt(i) === 0x5d ? i + 1 : -1;
+  }
+  if (c !== 0x7b) return -1;
+  const o = v as JsonObject;
+  i++;
+  let first = true;
+  for (const key in o) {
+    if (text.charCodeAt(i) <= 0x20) i = skipBlanks(text, i);
+    if (first) first = false;
+    else {
+      if (text.charCodeAt(i) !== 0x2c) return -1;
+      i++;
+      if (text.charCodeAt(i) <= 0x20) i = skipBlanks(text, i);
+    }
+    // Up to 10 digits could be an array index ("4294967294").
+    const k0 = key.charCodeAt(0);
+    if (k0 >= 0x30 && k0 <= 0x39 && key.length <= 10) return -1;
+    i = stepString(text, i, key, plain);
+    if (i < 0) return -1;
+    if (text.charCodeAt(i) <= 0x20) i = skipBlanks(text, i);
+    if (text.charCodeAt(i) !== 0x3a) return -1;
+    i++;
+    if (text.charCodeAt(i) <= 0x20) i = skipBlanks(text, i);
+    const x = o[key];
+    if (typeof x === 'number') {
+      i = stepNumber(text, i);
+      if (i < 0) return -1;
+      if (stepped !== undefined) setOwn(o, key, stepped);
+    } else {
+      i = stepValue(text, i, x, plain);
+      if (i < 0) return -1;
+    }
+  }
+  i = skipBlanks(text, i);
+  return text.charCodeAt(i) === 0x7d ? i + 1 : -1;
 }
 
 /**
- * Steps through a text the engine has parsed: it must be well-formed (an unclosed string would
- * never end). Strings are skipped whole, numbers are read as tokens, and the colons count the keys.
+ * Where the inexact numbers of a text the engine has parsed are (it must be well-formed: an
+ * unclosed string would never end): start and end of each, in turn. Strings are skipped whole and
+ * numbers read as tokens.
  */
-function findInexactNumbers(text: string): InexactNumbers {
+function findInexactNumbers(text: string): number[] {
   const n = text.length;
   const spots: number[] = [];
-  let keys = 0;
-  let numbers = 0;
-  let keyOrderMayDiffer = false;
-  let lastString = 0;
-  let lastStringLength = 0;
   let i = 0;
   while (i < n) {
     const c = text.charCodeAt(i);
     if (c === 0x22) {
-      // The closing quote is the first one after an even run of backslashes.
-      let q = text.indexOf('"', i + 1);
-      while (text.charCodeAt(q - 1) === 0x5c) {
-        let b = q - 2;
-        while (text.charCodeAt(b) === 0x5c) b--;
-        if (((q - 1 - b) & 1) === 0) break;
-        q = text.indexOf('"', q + 1);
-      }
-      lastString = i + 1;
-      lastStringLength = q - i - 1;
-      i = q + 1;
-    } else if (c === 0x3a) {
-      keys++;
-      const f = text.charCodeAt(lastString);
-      // Up to 10 digits could be an array index ("4294967294"); longer ones never are.
-      if (f >= 0x30 && f <= 0x39 && lastStringLength <= 10) keyOrderMayDiffer = true;
-      i++;
+      i = stringEnd(text, i);
     } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
       const start = i;
       let d = c === 0x2d ? text.charCodeAt(++i) : c;
@@ -129,73 +234,19 @@ function findInexactNumbers(text: string): InexactNumbers {
       if (d === 0x2e || d === 0x65 || d === 0x45) {
         d = text.charCodeAt(++i);
         while ((d >= 0x30 && d <= 0x39) || d === 0x65 || d === 0x45 || d === 0x2b || d === 0x2d) d = text.charCodeAt(++i);
-        spots.push(numbers, start, -i);
-      } else if (digits > 15) {
-        spots.push(numbers, start, i);
-      }
-      numbers++;
+      } else if (digits <= 15) continue;
+      spots.push(start, i);
     } else {
       i++;
     }
   }
-  return { spots, keys, numbers, keyOrderMayDiffer };
-}
-
-/** The exact value of the inexact number at `spots[at]`: a real's end is stored negated. */
-function readSpot(text: string, spots: number[], at: number): number | bigint | LosslessNumber {
-  const end = spots[at + 2];
-  if (end < 0) return new LosslessNumber(text.slice(spots[at + 1], -end));
-  const start = spots[at + 1];
-  const token = text.slice(start, end);
-  // Of 17 digits or more (JSON has no leading zeros) an integer is never safe.
-  if (end - start - (text.charCodeAt(start) === 0x2d ? 1 : 0) > 16) return BigInt(token);
-  const n = Number(token);
-  return Number.isSafeInteger(n) ? n : BigInt(token);
+  return spots;
 }
 
 function setOwn(o: JsonObject, key: string, v: JsonValue): void {
   // "__proto__" is an own key here, as JSON.parse made it; assigning would set the prototype.
   if (key === '__proto__') Object.defineProperty(o, key, { value: v, writable: true, enumerable: true, configurable: true });
   else o[key] = v;
-}
-
-/**
- * Puts the exact numbers into the parsed value, walking it in text order. False when the walk
- * did not meet the text's keys and numbers one for one (a duplicate key, say); the value is then
- * partly changed and must be dropped.
- */
-function restoreInPlace(root: JsonObject | JsonArray, text: string, found: InexactNumbers): boolean {
-  const spots = found.spots;
-  let keys = 0;
-  let numbers = 0;
-  let at = 0;
-  let next = spots[0];
-  const exact = (): JsonValue => {
-    const v = readSpot(text, spots, at);
-    at += 3;
-    next = at < spots.length ? spots[at] : -1;
-    return v;
-  };
-  const walk = (v: JsonObject | JsonArray): void => {
-    if (Array.isArray(v)) {
-      for (let i = 0; i < v.length; i++) {
-        const x = v[i];
-        if (typeof x === 'number') {
-          if (numbers++ === next) v[i] = exact();
-        } else if (typeof x === 'object' && x !== null) walk(x as JsonObject | JsonArray);
-      }
-      return;
-    }
-    for (const key in v) {
-      keys++;
-      const x = v[key];
-      if (typeof x === 'number') {
-        if (numbers++ === next) setOwn(v, key, exact());
-      } else if (typeof x === 'object' && x !== null) walk(x as JsonObject | JsonArray);
-    }
-  };
-  walk(root);
-  return keys === found.keys && numbers === found.numbers && at === spots.length;
 }
 
 // A marked number is a string of the character U+0001 and the number's text, written with the
@@ -205,12 +256,13 @@ const MARK_ESCAPE = '\\u0001';
 
 /** Reads the text again with the given numbers as marked strings, then turns the marks back. */
 function parseMarked(text: string, spots: number[]): JsonValue {
+  if (spots.length === 0) return JSON.parse(text) as JsonValue;
   if (text.includes(MARK_ESCAPE)) return parseJsonLossless(text);
   const out: string[] = [];
   let last = 0;
-  for (let at = 0; at < spots.length; at += 3) {
-    const start = spots[at + 1];
-    const end = Math.abs(spots[at + 2]);
+  for (let at = 0; at < spots.length; at += 2) {
+    const start = spots[at];
+    const end = spots[at + 1];
     out.push(text.slice(last, start), '"', MARK_ESCAPE, text.slice(start, end), '"');
     last = end;
   }
