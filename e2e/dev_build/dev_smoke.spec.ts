@@ -1,5 +1,10 @@
 import type { Page } from '@playwright/test';
-import { DOCTOR, openPastGuide, submitPasswordLogin } from '../account_road_support';
+import { DOCTOR, openPastGuide, signIn, submitPasswordLogin } from '../account_road_support';
+import { ChooseDrugPage } from '../pages/choose_drug_page';
+import { ConsultPageObject } from '../pages/consult_page';
+import { CreatePrescriptionPage } from '../pages/create_prescription_page';
+import { acceptedOrder } from '../support/stub_chat';
+import { sentBodies, westernDoctorReadyToPrescribe } from '../support/stub_create_prescription';
 import { expect, test, type PageFaults } from './dev_fixtures';
 
 /** A fresh load of one gallery page (the query makes it a new document, not a hash change). */
@@ -68,5 +73,54 @@ test('the account road, and a gallery address typed into the running tab', async
   await expect(page.getByTestId('gallery')).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('main-page')).toBeVisible();
+  await expectHealthy(page, faults);
+});
+
+test('the prescribing road: diagnosis, advice, drugs searched and chosen, the editor deriving the quantity, the confirmation and the submission', async ({ page, stub, faults }) => {
+  await westernDoctorReadyToPrescribe(page, stub);
+  const order = await acceptedOrder(stub, { type: 1, patient: 3 });
+  await signIn(page, DOCTOR);
+  const chat = await new ConsultPageObject(page).openChat(order.patientName);
+  await chat.more('开处方');
+
+  const p = new CreatePrescriptionPage(page);
+  await expect(p.root).toBeVisible();
+  await p.addWesternDiagnosis('炎', '急性咽炎');
+  await p.advice.fill('多喝水');
+  await expect(p.advice).toHaveValue('多喝水');
+
+  await p.button('添加药品').click();
+  const drugs = new ChooseDrugPage(page);
+  await drugs.search.fill('阿莫西林');
+  await expect(drugs.search).toHaveValue('阿莫西林');
+  await drugs.query.click();
+  await drugs.add('阿莫西林胶囊');
+  await drugs.searchFor('氯雷他定');
+  await drugs.add('氯雷他定片');
+  await expect(drugs.chosenCount).toHaveText('2');
+  await drugs.chosenButton.click();
+  await expect(drugs.chosenPanel.getByTestId('drug-row')).toHaveText([/氯雷他定片/, /阿莫西林胶囊/]);
+  await drugs.removeButton('氯雷他定片', drugs.chosenPanel).click();
+  await expect(drugs.chosenPanel.getByTestId('drug-row')).toHaveText([/阿莫西林胶囊/]);
+  await page.getByTestId('title-popup').getByRole('button', { name: '关闭' }).click();
+  await drugs.back();
+
+  // 2 capsules three times a day for 7 days, 24 to a box: 2 boxes.
+  await expect(p.lines).toHaveCount(1);
+  await p.fillLine('阿莫西林胶囊', { frequency: '每日三次', dose: '2', usage: '口服', days: '7' });
+  await expect(p.line('阿莫西林胶囊').getByLabel('开出', { exact: true })).toHaveValue('2');
+  await p.button('下一步').click();
+
+  const sure = page.getByTestId('prescription-sure');
+  await expect(sure.getByTestId('check-verdict')).toHaveText('经系统判定，该处方无异常');
+  await expect(sure.getByTestId('sure-drug')).toHaveText([/^阿莫西林胶囊.*2 粒.*7 天.*2 盒/]);
+  await page.getByRole('button', { name: '确认开方' }).click();
+  await page.getByRole('dialog', { name: '您是否确认开具处方？' }).getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('开处方完成')).toBeVisible();
+  await expect(p.root).toHaveCount(0);
+  const [sent] = await sentBodies(stub, 'pres/add');
+  expect(sent.doctorAdvice).toBe('多喝水');
+  expect((sent.child as Array<{ sgDosage: string; days: number; total: number }>).map((c) => [c.sgDosage, c.days, c.total])).toEqual([['2.0', 7, 2]]);
+  await expect(chat.prescriptionCards.last()).toContainText('阿莫西林胶囊');
   await expectHealthy(page, faults);
 });

@@ -229,7 +229,10 @@ export function ChoosePrescriptionDisease({ maxCount, diagnoses, onChanged }: Ch
       ),
   );
   useChooser(state);
-  useEffect(() => () => state.close(), [state]);
+  useEffect(() => {
+    state.open();
+    return () => state.close();
+  }, [state]);
   const badge = useRef<HTMLSpanElement>(null);
   const confirmButton = useRef<HTMLButtonElement>(null);
   const searchRef = useRef<HTMLInputElement>(null);

@@ -250,6 +250,11 @@ export class DiseaseChooserState extends ChangeNotifier {
     this.refresh();
   }
 
+  /** The page is shown (again: StrictMode tears a new page down once and mounts it anew). */
+  open(): void {
+    this.closed = false;
+  }
+
   close(): void {
     this.cancelTimer();
     this.closed = true;

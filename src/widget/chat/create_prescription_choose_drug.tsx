@@ -110,7 +110,10 @@ export function CreatePrescriptionChooseDrugPage(props: CreatePrescriptionChoose
       }),
   );
   useStateModel(state);
-  useEffect(() => () => state.close(), [state]);
+  useEffect(() => {
+    state.open();
+    return () => state.close();
+  }, [state]);
   const frame = useRef<PageContainerState>(null);
   const miniChat = useRef<MiniChatHandle | null>(null);
   const badge = useRef<HTMLSpanElement>(null);

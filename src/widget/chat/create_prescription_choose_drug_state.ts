@@ -90,6 +90,11 @@ export class ChooseDrugState extends ChangeNotifier {
     return this.input.currentMedicineList;
   }
 
+  /** The page is shown (again: StrictMode tears a new page down once and mounts it anew). */
+  open(): void {
+    this.closed = false;
+  }
+
   close(): void {
     this.closed = true;
   }

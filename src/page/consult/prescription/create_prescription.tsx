@@ -279,6 +279,7 @@ export function CreatePrescriptionPage(props: CreatePrescriptionProps) {
 
 
   useEffect(() => {
+    state.open();
     void state.init();
     props.onOpened?.();
     let noticeTimer: ReturnType<typeof setTimeout> | null = null;

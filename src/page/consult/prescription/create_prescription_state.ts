@@ -175,6 +175,7 @@ export class CreatePrescriptionState extends ChangeNotifier {
   waitMedicineTip: string | null = null;
   longTerm = false;
   private closed = false;
+  private initStarted = false;
 
   constructor(
     readonly input: CreatePrescriptionInput,
@@ -190,12 +191,19 @@ export class CreatePrescriptionState extends ChangeNotifier {
     if (!this.closed) this.notifyListeners();
   }
 
+  /** The page is shown (again: StrictMode tears a new page down once and mounts it anew). */
+  open(): void {
+    this.closed = false;
+  }
+
   close(): void {
     this.closed = true;
   }
 
-  /** The first fill; the look-ups' replies land later. */
+  /** The first fill, once per page; the look-ups' replies land later. */
   init(): Promise<void> {
+    if (this.initStarted) return Promise.resolve();
+    this.initStarted = true;
     if (this.input.draftData) {
       this.initDraftDataInfo(this.input.draftData);
       return Promise.resolve();
