@@ -69,3 +69,15 @@ test('a slot later today: its times, offline; the card opens the dialog to adjus
   await page.getByTestId('mine-scheduling-open').click();
   await expect(page.getByRole('dialog', { name: '调整出诊时间' })).toBeVisible();
 });
+
+test('a slot whose creator came as null is the doctor own: the profile shows it and the card adjusts it', async ({ page, stub }) => {
+  await scriptSlots(stub, [{ id: SLOT_ID, beginTime: '2024-09-13 10:00:00', endTime: '2024-09-13 11:00:00', createBy: null }]);
+  await signIn(page, DOCTOR);
+  const mine = new MinePageObject(page);
+  await mine.openTab();
+  await expect(mine.scheduling).toContainText('2024-09-13 10:00 至 11:00');
+  await expect(mine.scheduling).not.toContainText('固定排班');
+  await expect(mine.schedulingSwitch).toHaveAttribute('aria-checked', 'true');
+  await page.getByTestId('mine-scheduling-open').click();
+  await expect(page.getByRole('dialog', { name: '调整出诊时间' })).toBeVisible();
+});

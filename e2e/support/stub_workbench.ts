@@ -32,7 +32,8 @@ export interface SlotReply {
   id: string;
   beginTime: string;
   endTime: string;
-  createBy?: string;
+  /** The back end may leave it null. */
+  createBy?: string | null;
 }
 
 /** The next reply of the doctor's visit slots. */

@@ -250,11 +250,12 @@ describe('departments, visit times and operations rows', () => {
     expect(list.filter((d) => d.fid === top[0].id).map((d) => d.id)).toEqual(['2', '3']);
   });
 
-  it.each([
+  it.each<[string | null, boolean]>([
     ['admin', true],
     ['Admin', false],
     ['', false],
     ['doctor', false],
+    [null, false],
   ])('isFixData for createBy %j is %s', (createBy, fixed) => {
     expect(SchedulingItemEntityFromJson({ ...obj(entityFixtures.SchedulingItemEntity), createBy }).isFixData).toBe(fixed);
   });

@@ -1,4 +1,4 @@
-import { decodeEntity, encodeEntity, entityClass, kind as k, required as req } from '../generated/json/base/json_schema';
+import { decodeEntity, encodeEntity, entityClass, isFieldSet, kind as k, required as req } from '../generated/json/base/json_schema';
 import '../generated/json/base/json_convert_content';
 import type { JsonObject } from '../utils/json';
 
@@ -16,9 +16,9 @@ export class SchedulingItemEntity extends entityClass('SchedulingItemEntity', {
     return SchedulingItemEntityFromJson(json);
   }
 
-  /** A fixed visit time set by the platform. */
+  /** A fixed visit time set by the platform; a slot whose creator came as null is the doctor's own. */
   get isFixData(): boolean {
-    return this.createBy === 'admin';
+    return isFieldSet(this, 'createBy') && this.createBy === 'admin';
   }
 }
 
