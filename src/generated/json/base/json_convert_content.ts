@@ -227,6 +227,8 @@ export function textForm(value: unknown): string {
     return Number.isInteger(value) ? value.toFixed(0) : realText(value);
   }
   if (isLosslessNumber(value)) {
+    // A number written as its double's shortest form ("1.5", "12") is its own text form.
+    if (String(Number(value.value)) === value.value) return value.value;
     return isJsonInteger(value) ? jsonIntegerToBigInt(value).toString() : realText(jsonRealToNumber(value));
   }
   return stringifyJson(value);
