@@ -157,6 +157,41 @@ test.describe('the call tile', () => {
     await expect(chat.list).toBeVisible();
   });
 
+  test('a call the patient accepts while it is a tile counts its duration from then, not from the call before', async ({ page, stub }) => {
+    const { chat, call } = await openCallChat(page, stub, 2);
+    await page.clock.install();
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+
+    // A first call of 20 s, ended on its page.
+    await scriptPatient(stub, { outcome: 'manual' });
+    await tapCall(chat);
+    await expect(call.waiting).toBeVisible();
+    await patientDoes(stub, 'accept');
+    await expect(call.waiting).toHaveCount(0);
+    await page.clock.runFor(20_000);
+    await expect(call.duration).toHaveText('00:20');
+    await call.hangupButton.click();
+    await expect(call.root).toHaveCount(0);
+
+    // The second one is left while it rings and accepted in its tile.
+    await scriptPatient(stub, { outcome: 'manual' });
+    await tapCall(chat);
+    await expect(call.waiting).toBeVisible();
+    await call.minimiseButton.click();
+    await expect(call.tile).toContainText('拨打中');
+    await page.clock.runFor(5000);
+    await patientDoes(stub, 'accept');
+    await expect(call.tile).toContainText('问诊中');
+    await page.clock.runFor(2000);
+    await call.tile.click();
+    await expect(call.root).toBeVisible();
+    await page.clock.runFor(1000);
+    await expect(call.duration).toHaveText('00:03');
+
+    await call.hangupButton.click();
+    await expect(call.root).toHaveCount(0);
+  });
+
   test('dragged past the edge, the tile stays reachable and still hangs up', async ({ page, stub }) => {
     const { chat, call } = await openCallChat(page, stub, 2);
     await scriptPatient(stub, { outcome: 'manual' });

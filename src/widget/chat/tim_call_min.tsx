@@ -50,17 +50,26 @@ function TimCallMin({ callee, mediaType, isConnected: connectedAtOpen, isWaiting
     void callEngine().hangup();
   });
 
+  /** The call is connected from now on: the duration counts from here, not from an earlier call. */
+  const markConnected = () => {
+    if (!state.current.isConnected) timCall.currentCallStartTime = new Date();
+    state.current.isConnected = true;
+    setConnected(true);
+  };
+
   useEventBus(TimCallAboutEvent, (e) => {
     if (e.is(T.onCallBegin)) {
-      setConnected(true);
+      markConnected();
       // The tile shows the loading dots until the patient's video arrives.
       if (isVideo) setWaiting(true);
     } else if (e.is(T.onUserVideoAvailable)) {
-      setConnected(true);
+      markConnected();
       if (isVideo) showRemote();
     } else if (e.is(T.onCallCancelled) || e.is(T.onCallEnd)) {
       removeTimCallMin();
       timCall.currentCallUser = null;
+      // The call is over and no call page is left to let the screen sleep.
+      void wakeLock().disable();
     } else {
       callPatientToasts(e.type, showToastText);
     }
