@@ -5,6 +5,7 @@ import { expect, test, type StubControl } from './support/fixtures';
 import { callRecords, callState, failNextCall, patientCallFails, patientDoes, placedCalls, scriptPatient } from './support/stub_call';
 import { acceptedOrder, patientSends } from './support/stub_chat';
 import { storeDoctorLogin } from './support/stub_prescription';
+import { setSimSilent } from './support/stub_sim_link';
 
 // Calls placed from an order's chat, against the simulated call service and patient.
 
@@ -188,6 +189,30 @@ test.describe('the call tile', () => {
     await page.clock.runFor(1000);
     await expect(call.duration).toHaveText('00:03');
 
+    await call.hangupButton.click();
+    await expect(call.root).toHaveCount(0);
+  });
+
+  test('a call whose placing fails after its page was left takes its tile away, and the next call goes through', async ({ page, stub }) => {
+    const { chat, call } = await openCallChat(page, stub, 2);
+    await page.clock.install();
+    await setSimSilent(stub);
+    await tapCall(chat);
+    await expect(call.waiting).toBeVisible();
+    await call.minimiseButton.click();
+    await expect(call.tile).toContainText('拨打中');
+    // The call service never answers: the placing fails once its time limit is over.
+    await expect(async () => {
+      await page.clock.fastForward(16_000);
+      await expect(page.getByText('拨打音频通话失败', { exact: true })).toBeVisible({ timeout: 500 });
+    }).toPass({ timeout: 20_000, intervals: [100] });
+    await expect(call.tile).toHaveCount(0);
+
+    await setSimSilent(stub, false);
+    await scriptPatient(stub, { outcome: 'manual' });
+    await tapCall(chat);
+    await expect(call.waiting).toBeVisible();
+    await expect(page.getByText('当前正在通话中，请挂断后再拨打')).toHaveCount(0);
     await call.hangupButton.click();
     await expect(call.root).toHaveCount(0);
   });

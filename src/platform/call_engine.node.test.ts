@@ -42,6 +42,15 @@ describe('simulated call service', () => {
     expect((await e.call(PATIENT, 'audio', {})).code).not.toBe('');
   });
 
+  it('a call the service never answers fails without a text of its own (the page shows its fixed one)', async () => {
+    const link = new SimLink(h.wsUrl, wsFactory, 200);
+    links.push(link);
+    const e = new SimCallEngine(link);
+    expect(await e.init(1400000001, DOCTOR, await h.userSig(DOCTOR))).toEqual({ code: '', message: 'init success' });
+    await h.control('POST', 'sim/silent', { silent: true });
+    expect(await e.call(PATIENT, 'audio', { userData: '123' })).toEqual({ code: '-1', message: '' });
+  });
+
   it.each([
     ['reject', [`onUserReject("${PATIENT}")`, `onCallCancelled("${DOCTOR}")`]],
     ['noResponse', [`onUserNoResponse("${PATIENT}")`, `onCallCancelled("${DOCTOR}")`]],

@@ -164,9 +164,10 @@ export class SimCallEngine implements TUICallEngine {
   private async call0(op: string, args: unknown = {}): Promise<TUIResult> {
     try {
       const r = await this.link.request<TUIResult>(op, args);
-      return r && typeof r.code === 'string' ? r : { code: '-1', message: 'malformed reply' };
-    } catch (e) {
-      return { code: '-1', message: e instanceof Error ? e.message : String(e) };
+      return r && typeof r.code === 'string' ? r : { code: '-1', message: '' };
+    } catch {
+      // A link that failed or timed out is no answer of the engine: its text is not for the doctor.
+      return { code: '-1', message: '' };
     }
   }
 

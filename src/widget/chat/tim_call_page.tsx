@@ -70,6 +70,14 @@ export function TimCallPage({ callee, mediaType, isResume, isConnected: connecte
     }
   };
 
+  /** A call that failed after its page was left: its tile goes, and so does the mark that blocks another call. */
+  const endLeftCall = () => {
+    if (!timCall.timCallMinOverlayEntry) return;
+    removeTimCallMin();
+    timCall.currentCallUser = null;
+    void wakeLock().disable();
+  };
+
   // Opening runs once per page (not again when a development build re-runs effects).
   const opened = useRef(false);
   useEffect(() => {
@@ -86,7 +94,8 @@ export function TimCallPage({ callee, mediaType, isResume, isConnected: connecte
         const failed = (text: string) => {
           isCallActive.current = false;
           showToastText(text);
-          close();
+          if (route.mounted) close();
+          else endLeftCall();
         };
         try {
           const code = timCall.currentCallOrderCode;
