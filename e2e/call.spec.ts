@@ -1,9 +1,12 @@
 import type { Page } from '@playwright/test';
+import { DOCTOR, signIn, submitPasswordLogin } from './account_road_support';
 import { CallPage } from './pages/call_page';
 import { ChatHarnessPage } from './pages/chat_harness_page';
+import { ConsultPageObject } from './pages/consult_page';
+import { MinePageObject } from './pages/mine_page';
 import { expect, test, type StubControl } from './support/fixtures';
 import { callRecords, callState, failNextCall, patientCallFails, patientDoes, placedCalls, scriptPatient } from './support/stub_call';
-import { acceptedOrder, patientSends } from './support/stub_chat';
+import { acceptedOrder, patientSends, storeComplianceTipSeen } from './support/stub_chat';
 import { storeDoctorLogin } from './support/stub_prescription';
 import { setSimSilent } from './support/stub_sim_link';
 
@@ -215,6 +218,60 @@ test.describe('the call tile', () => {
     await expect(page.getByText('当前正在通话中，请挂断后再拨打')).toHaveCount(0);
     await call.hangupButton.click();
     await expect(call.root).toHaveCount(0);
+  });
+
+  test('signing out during a call hangs it up and takes its tile away; signed in again, the doctor can call', async ({ page, stub }) => {
+    const order = await acceptedOrder(stub, { type: 2, patient: 5 });
+    const consult = new ConsultPageObject(page);
+    const mine = new MinePageObject(page);
+    const call = new CallPage(page);
+    const callButton = page.getByRole('button', { name: '拨打语音电话' });
+    await storeComplianceTipSeen(page);
+    await signIn(page, DOCTOR);
+    await consult.openChat(order.patientName);
+    await scriptPatient(stub, { outcome: 'manual' });
+    await callButton.click();
+    await expect(call.waiting).toBeVisible();
+    await patientDoes(stub, 'accept');
+    await expect(call.waiting).toHaveCount(0);
+    await call.minimiseButton.click();
+    await expect(call.tile).toContainText('问诊中');
+    await page.goBack();
+    await mine.openTab();
+    // The tile starts over the profile's top right corner: the doctor moves it aside.
+    await call.dragTile(-200, 300);
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await mine.answerDialog('确定要退出当前登录吗？', '确定');
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await expect(call.tile).toHaveCount(0);
+    await expect.poll(() => callState(stub).then((s) => s.active)).toBeNull();
+
+    await submitPasswordLogin(page, DOCTOR.phone, DOCTOR.password);
+    await expect(page.getByTestId('main-page')).toBeVisible();
+    await consult.openChat(order.patientName);
+    await scriptPatient(stub, { outcome: 'manual' });
+    await callButton.click();
+    await expect(call.waiting).toBeVisible();
+    await call.hangupButton.click();
+    await expect(call.root).toHaveCount(0);
+  });
+
+  test('the back end ends the login during a call on its page: the login page shows no tile', async ({ page, stub }) => {
+    const order = await acceptedOrder(stub, { type: 2, patient: 5 });
+    const call = new CallPage(page);
+    await storeComplianceTipSeen(page);
+    await signIn(page, DOCTOR);
+    await new ConsultPageObject(page).openChat(order.patientName);
+    // The call's begin links its room to the order: that request finds the login gone.
+    await stub.script({ path: 'con_order/addRoom', code: 401, message: '' });
+    await scriptPatient(stub, { outcome: 'manual' });
+    await page.getByRole('button', { name: '拨打语音电话' }).click();
+    await expect(call.waiting).toBeVisible();
+    await patientDoes(stub, 'accept');
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await expect(call.root).toHaveCount(0);
+    await expect(call.tile).toHaveCount(0);
+    await expect.poll(() => callState(stub).then((s) => s.active)).toBeNull();
   });
 
   test('dragged past the edge, the tile stays reachable and still hangs up', async ({ page, stub }) => {

@@ -13,7 +13,7 @@ import { GetOrderStatus } from './content';
 import { logoutJPush } from './jpush';
 import { LoginUserInfoModel, readModel, resetSessionState } from './provider';
 import { debugLog } from './sp_store';
-import { loginTim, timLogout, type MountedContext, type TimLogoutResult } from './tim';
+import { endCallOfEndedSession, loginTim, timLogout, type MountedContext, type TimLogoutResult } from './tim';
 
 export type SessionEndReason =
   /** The doctor logged out: ends only once the IM service has let the doctor go. */
@@ -68,6 +68,7 @@ async function clearSession(context: ComFunContext): Promise<void> {
   }
   // The next doctor on this device must not see this one's session.
   resetSessionState();
+  endCallOfEndedSession();
   if (context.mounted) void navigatorOf(context).replaceAll('login');
 }
 

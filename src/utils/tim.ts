@@ -1,6 +1,7 @@
 import { deployment } from '../app_config/deployment';
 import type { LoginInfoEntity } from '../bean/login_info_entity';
 import { callEngine, type TUICallMediaType, type TUICallObserver } from '../platform/call_engine';
+import { wakeLock } from '../platform/device';
 import {
   imSdk,
   type V2TimAdvancedMsgListener,
@@ -419,6 +420,21 @@ export async function initTUICallEngine(
     void engine.setVideoEncoderParams({ resolution: '1920_1080', resolutionMode: 'portrait' });
   }
   return ok;
+}
+
+/**
+ * The doctor's session has ended: a call still on screen is hung up, and its tile (which would
+ * otherwise float over the login page and block the next call) is taken away.
+ */
+export function endCallOfEndedSession(): void {
+  if (!timCall.currentCallUser && !timCall.timCallMinOverlayEntry) return;
+  void callEngine()
+    .hangup()
+    .catch(() => undefined);
+  timCall.timCallMinOverlayEntry?.remove();
+  timCall.timCallMinOverlayEntry = null;
+  timCall.currentCallUser = null;
+  void wakeLock().disable();
 }
 
 // ---- placing a call -------------------------------------------------------------------------

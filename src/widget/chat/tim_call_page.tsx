@@ -5,6 +5,7 @@ import { useRoute } from '../../platform/navigator_view';
 import { showToastText } from '../../platform/toast';
 import { navigatorOf, type ComFunContext } from '../../utils/comfun/context';
 import { TimCallAboutEvent, TimCallAboutEventType as T, TimCallOnReceiveErrorForChat, useEventBus } from '../../utils/event';
+import { LoginUserInfoModel, readModel } from '../../utils/provider';
 import { debugLog } from '../../utils/sp_data';
 import { timCall, toTimCallPage, type CallUser, type TimCallMedia, type TimCallPageArgs } from '../../utils/tim';
 import { LoadingDotTimeAnimate } from '../loading_dot_time_animate';
@@ -114,7 +115,8 @@ export function TimCallPage({ callee, mediaType, isResume, isConnected: connecte
   useEffect(
     () => () => {
       if (route.mounted) return;
-      if (isCallActive.current) {
+      // A page closed by the end of the session (the login page replaces it) leaves no tile.
+      if (isCallActive.current && readModel(LoginUserInfoModel).loginInfo) {
         showTimCallMin({
           callee,
           mediaType,
