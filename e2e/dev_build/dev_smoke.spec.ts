@@ -3,7 +3,7 @@ import { DOCTOR, openPastGuide, signIn, submitPasswordLogin } from '../account_r
 import { ChooseDrugPage } from '../pages/choose_drug_page';
 import { ConsultPageObject } from '../pages/consult_page';
 import { CreatePrescriptionPage } from '../pages/create_prescription_page';
-import { acceptedOrder } from '../support/stub_chat';
+import { acceptedOrder, storeComplianceTipSeen } from '../support/stub_chat';
 import { sentBodies, westernDoctorReadyToPrescribe } from '../support/stub_create_prescription';
 import { expect, test, type PageFaults } from './dev_fixtures';
 
@@ -79,6 +79,7 @@ test('the account road, and a gallery address typed into the running tab', async
 test('the prescribing road: diagnosis, advice, drugs searched and chosen, the editor deriving the quantity, the confirmation and the submission', async ({ page, stub, faults }) => {
   await westernDoctorReadyToPrescribe(page, stub);
   const order = await acceptedOrder(stub, { type: 1, patient: 3 });
+  await storeComplianceTipSeen(page);
   await signIn(page, DOCTOR);
   const chat = await new ConsultPageObject(page).openChat(order.patientName);
   await chat.more('开处方');

@@ -96,17 +96,19 @@ function ComplianceTipDialog() {
 
 /** Once per device: the notice that the chat is uploaded to the regulator. */
 function useComplianceTip(route: RouteHandle) {
-  const asked = useRef(false);
   useEffect(() => {
-    if (asked.current) return;
-    asked.current = true;
+    // A cleaned-up run (StrictMode runs every effect twice) must neither ask nor show.
+    let cancelled = false;
     const frame = requestAnimationFrame(() => {
       void showChatComplianceTipDialogAsync().then((seen) => {
-        if (seen || !route.mounted) return;
+        if (cancelled || seen || !route.mounted) return;
         void navigatorOf(route).push(() => <ComplianceTipDialog />, { kind: 'dialog', barrierDismissible: false });
       });
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelled = true;
+      cancelAnimationFrame(frame);
+    };
   }, [route]);
 }
 
