@@ -3,6 +3,7 @@ import { ChatPagePage } from './pages/chat_page';
 import { ConsultPageObject } from './pages/consult_page';
 import { CreatePrescriptionPage } from './pages/create_prescription_page';
 import { expect, test } from './support/fixtures';
+import { paintedWhiteShare } from './support/painted';
 import { storeDoctorLogin } from './support/stub_prescription';
 import { ordersOf, receivedOrderCodes } from './support/stub_consult_orders';
 import { setSeals, SIGNING_SEAL } from './support/stub_seals';
@@ -107,6 +108,21 @@ test.describe('the chat page', () => {
     await expect(chat.list.getByText('医生正在查看您的复诊信息，请稍后')).toBeVisible();
     await expect(chat.review).toHaveCount(0);
     expect(await doctorSent(stub, order.code)).toEqual([viewing]);
+  });
+
+  test('on a device new to the chat, the compliance notice stands over the voucher review and is acknowledged first', async ({ page, stub }) => {
+    await page.clock.install();
+    const order = await acceptedOrder(stub, { payType: 2, voucherImages: 'pictures/3-600x600.png' });
+    const { chat } = await openChat(page, stub, order, { tipSeen: false });
+    await expect(chat.review).toBeVisible();
+    await expect(chat.complianceTip).toBeVisible();
+    // The notice is drawn on top (white), not hidden under the review's dark cover.
+    expect(await paintedWhiteShare(chat.complianceTip)).toBeGreaterThan(0.5);
+    await chat.acknowledgeComplianceTip();
+    await page.clock.runFor(10_000);
+    await expect(chat.reviewButton).toHaveText('确定');
+    await chat.reviewButton.click();
+    await expect(chat.review).toHaveCount(0);
   });
 
   test('ending without refund: the end request, the toast, the page closes and the order leaves the received list', async ({ page, stub }) => {
