@@ -204,10 +204,31 @@ describe('ending the consultation', () => {
   });
 });
 
+const DRUG_LINE = { id: 9, name: '阿莫西林胶囊', frequency: '每日三次', sgDosage: '0.50', sgDosageUnit: '粒', usaged: '口服', days: '7', total: 2, totalUnit: '盒' };
+const rejectedCard = (data: Record<string, unknown> = {}, line: Record<string, unknown> = {}) => ({
+  type: 2,
+  data: { diagnosisCode: '[]', advice: '多饮水', status: 2, ...data },
+  info: [DRUG_LINE, { ...DRUG_LINE, ...line }],
+});
+
 it('only the chat of the card’s order re-creates its prescription', () => {
   const { c, log } = setup();
-  c.createPrescriptionEvent(OTHER, {});
+  c.createPrescriptionEvent(OTHER, rejectedCard());
   expect(log).toEqual([]);
-  c.createPrescriptionEvent(GROUP, {});
+  c.createPrescriptionEvent(GROUP, rejectedCard());
   expect(log).toEqual(['recreate']);
+});
+
+it.each([
+  ['days that are no integer', rejectedCard({}, { days: '七' })],
+  ['a quantity with a fraction', rejectedCard({}, { total: 2.5 })],
+  ['no dose', rejectedCard({}, { sgDosage: '' })],
+  ['no quantity', rejectedCard({}, { total: null })],
+  ['no advice', rejectedCard({ advice: undefined })],
+  ['no diagnoses', rejectedCard({ diagnosisCode: null })],
+  ['no drug lines', { type: 2, data: rejectedCard().data }],
+])('a card with %s opens no prescription page', (_what, card) => {
+  const { c, log } = setup();
+  c.createPrescriptionEvent(GROUP, JSON.parse(JSON.stringify(card)) as Record<string, unknown>);
+  expect(log).toEqual([]);
 });

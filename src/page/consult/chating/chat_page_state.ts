@@ -1,6 +1,7 @@
 import type { AskOrderItemEntity } from '../../../bean/ask_order_item_entity';
 import { TimCustomMessageSendRefChatEvent, TimRefChatEvent } from '../../../utils/event';
-import { classifyChatMessage, orderGroupId, patientUrge } from '../../../utils/provider/consultation_model';
+import { isJsonObject } from '../../../utils/json';
+import { classifyChatMessage, jsonValueText, orderGroupId, patientUrge } from '../../../utils/provider/consultation_model';
 import type { TimMessage } from '../../../utils/provider/tim_records';
 import { refundLinkMessageData, viewingFollowVoucherMessageData } from '../../../utils/tim_custom_msg';
 
@@ -59,6 +60,28 @@ export interface ChatPageSnapshot {
   readonly review: VoucherReview;
   /** This page has seen the group's whole history arrive. */
   readonly historyLoaded: boolean;
+}
+
+const INTEGER_TEXT = /^[+-]?\d+$/;
+
+const isIntegerValue = (v: unknown) => v != null && typeof v !== 'boolean' && INTEGER_TEXT.test(jsonValueText(v).trim());
+const isRealValue = (v: unknown) => {
+  if (v == null || typeof v === 'boolean') return false;
+  const t = jsonValueText(v).trim();
+  return t !== '' && Number.isFinite(Number(t));
+};
+
+/**
+ * A rejected prescription's card can be written again only when it reads whole: its diagnoses and
+ * advice are texts and every drug line's dose is a number and its days and quantity integers.
+ * Anything else would open the page with made-up values.
+ */
+export function reCreateCardReadable(card: Readonly<Record<string, unknown>>): boolean {
+  const data = card.data;
+  if (!isJsonObject(data) || typeof data.diagnosisCode !== 'string' || typeof data.advice !== 'string') return false;
+  const info = card.info;
+  if (!Array.isArray(info)) return false;
+  return info.every((line) => isJsonObject(line) && isRealValue(line.sgDosage) && isIntegerValue(line.days) && isIntegerValue(line.total));
 }
 
 export class ChatPageController {
@@ -220,7 +243,7 @@ export class ChatPageController {
   // ---- re-create ----------------------------------------------------------------------------
 
   createPrescriptionEvent(groupId: string, cardEnvelope: Readonly<Record<string, unknown>>): void {
-    if (this.disposed || groupId !== this.groupId) return;
+    if (this.disposed || groupId !== this.groupId || !reCreateCardReadable(cardEnvelope)) return;
     this.s.reCreatePrescription(cardEnvelope);
   }
 }
