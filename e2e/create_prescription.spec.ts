@@ -283,7 +283,7 @@ test.describe('the first fill', () => {
 
   });
 
-  test('a history drug already prescribed in this chat offers no add button', async ({ page, stub }) => {
+  test('a history drug already prescribed in this chat offers no add button; every row of the panel is marked as a history drug', async ({ page, stub }) => {
     await setOrderExtras(stub, followUp, { medicine: historyDrugs([2, 1], [3, 1], [5, 1], [9, 1], [15, 1], [16, 1]), specialFlag: null });
     const chats = await OrderChats.signIn(page, stub);
     await expect((await chats.chat(followUp)).list.getByRole('button', { name: '重新开具处方' })).toBeVisible();
@@ -293,6 +293,9 @@ test.describe('the first fill', () => {
     await expect(p.historyRow('二甲双胍缓释片')).toContainText('本次问诊已开具');
     await expect(p.historyRow('二甲双胍缓释片').getByRole('button', { name: /^(添加|移除) / })).toHaveCount(0);
     await expect(p.historyRow('布洛芬缓释胶囊').getByRole('button', { name: '添加' })).toBeVisible();
+    // Every row of the panel is marked as one of the patient's history drugs.
+    await expect(p.historyRow('布洛芬缓释胶囊').getByText('历史用药', { exact: true })).toBeVisible();
+    await expect(p.historyRow('二甲双胍缓释片').getByText('历史用药', { exact: true })).toBeVisible();
   });
 
   test('special flags: a limit of 3 with the notice that only its button closes; with a blank before drugType the limit only', async ({ page, stub }) => {

@@ -204,7 +204,7 @@ function HistoryPopup({ state, onAllTaken, onTapPanel }: { state: CreatePrescrip
             drug={h.drugInfo}
             isDarkStyle
             isChosen={state.hasLine(id)}
-            isHistoryDrug={false}
+            isHistoryDrug
             isPrescribed={h.hasInImChat === true}
             onAddDrug={() => {
               if (state.addFromHistory(h) && state.pendingHistoryCount === 0) onAllTaken();
