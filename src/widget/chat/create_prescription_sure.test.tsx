@@ -43,7 +43,7 @@ function setup(over: Partial<CreatePrescriptionSureDialogProps> = {}) {
       drugList={[line(11n, { sgDosage: '2.50', frequencyId: '999', remark: '饭后服用' }), line(12n, { sgDosage: '3.0', usagedId: '888', days: 7, total: 2 })]}
       historyDrugIds={['12']}
       getDrugInfo={(id) => DRUGS.find((d) => d.drugId === id) ?? null}
-      diagnosisListData={[WESTERN, [disease(2, 't1', '感冒'), disease(3, 't2', '风寒证'), disease(1, 'w2', '上呼吸道感染')]]}
+      diagnosisListData={[WESTERN, [disease(2, 't1', '感冒'), disease(3, 't2', '风寒证'), disease(1, 'w2', '上呼吸道\n感染')]]}
       doctorAdvice="多喝水"
       longTerm={false}
       checkFun={checkFun}
@@ -67,12 +67,13 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('CreatePrescriptionSureDialog', () => {
-  it('shows the lines as they will be sent: names from the dictionaries or "-", doses without trailing zeros, the history tag, the remark', () => {
+  it('shows the lines as they will be sent: names from the dictionaries or "-", doses without trailing zeros, the history tag, the remark; diagnosis names as they are', () => {
     setup();
     const [first, second] = screen.getAllByTestId('sure-drug');
     expect(first.textContent).toBe('氯雷他定片YB00110mg*6片用药频次-单次用量2.5 片药品用法口服用药天数3 天开出1 盒用药备注饭后服用');
     expect(second.textContent).toBe('维生素C片历史用药用药频次每日一次单次用量3 片药品用法-用药天数7 天开出2 盒');
-    expect(screen.getAllByTestId('sure-diagnosis').map((c) => c.textContent)).toEqual(['急性咽炎', '中医病名：感冒\n中医证候：风寒证\n西医诊断：上呼吸道感染']);
+    // Names are shown as they are, their own line breaks kept.
+    expect(screen.getAllByTestId('sure-diagnosis').map((c) => c.textContent)).toEqual(['急性咽炎', '中医病名：感冒\n中医证候：风寒证\n西医诊断：上呼吸道\n感染']);
     expect(screen.getByTestId('check-verdict').textContent).toBe('请您确认以下处方信息');
   });
 

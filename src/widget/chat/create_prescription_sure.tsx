@@ -130,7 +130,7 @@ export function CreatePrescriptionSureDialog(props: CreatePrescriptionSureDialog
         <div className="cps-chips">
           {props.diagnosisListData.map((g, i) => (
             <span key={i} className="cps-chip" data-testid="sure-diagnosis">
-              {diagnosisGroupLines(g).join('\n')}
+              {diagnosisGroupLines(g, { keepNameBreaks: true }).join('\n')}
             </span>
           ))}
         </div>

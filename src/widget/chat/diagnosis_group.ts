@@ -37,10 +37,15 @@ export function removeSameDiagnosis(list: DiagnosisGroup[], like: readonly Disea
 
 export const oneLine = (text: string) => text.replace(/[\r\n]/g, '');
 
-const nameOf = (group: readonly DiseaseChooseItemEntity[], type: number) => oneLine(firstOfType(group, type)?.diseaseInfo.name ?? '');
-
-/** The lines a group reads as: three labelled lines for a TCM group, else the western name. */
-export function diagnosisGroupLines(group: readonly DiseaseChooseItemEntity[]): string[] {
+/**
+ * The lines a group reads as: three labelled lines for a TCM group, else the western name.
+ * Line breaks inside the names go, unless `keepNameBreaks` (the confirmation shows names as they are).
+ */
+export function diagnosisGroupLines(group: readonly DiseaseChooseItemEntity[], { keepNameBreaks = false }: { keepNameBreaks?: boolean } = {}): string[] {
+  const nameOf = (g: readonly DiseaseChooseItemEntity[], type: number) => {
+    const name = firstOfType(g, type)?.diseaseInfo.name ?? '';
+    return keepNameBreaks ? name : oneLine(name);
+  };
   if (!isTcmGroup(group)) return [nameOf(group, DiseaseType.western)];
   return [
     `中医病名：${nameOf(group, DiseaseType.tcmDisease)}`,
