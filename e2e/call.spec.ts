@@ -134,13 +134,15 @@ test.describe('the call tile', () => {
     await expect(call.waiting).toBeVisible();
     await page.goBack();
     await expect(call.root).toHaveCount(0);
-    await expect(call.tile).toContainText('拨打中');
+    // The call icon is drawn, not a text character the device may lack a font for.
+    await expect(call.tile).toHaveText('拨打中');
+    await expect(call.tileIcon).toBeVisible();
     const box = (await call.tile.boundingBox())!;
     expect([box.width, box.height]).toEqual([80, 110]);
 
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     await patientDoes(stub, 'accept');
-    await expect(call.tile).toContainText('问诊中');
+    await expect(call.tile).toHaveText('问诊中');
     await call.tile.click();
     await expect(call.root).toBeVisible();
     await expect(call.tile).toHaveCount(0);

@@ -25,6 +25,9 @@ export class CallPage {
   get tile(): Locator {
     return this.page.getByTestId('call-tile');
   }
+  get tileIcon(): Locator {
+    return this.tile.locator('svg');
+  }
 
   /** Drags the tile by (dx, dy) with the finger. */
   async dragTile(dx: number, dy: number): Promise<void> {

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { PhoneFill, VideoOutline } from 'antd-mobile-icons';
 import { callEngine } from '../../platform/call_engine';
 import { wakeLock } from '../../platform/device';
 import { appOverlay } from '../../platform/overlay';
@@ -133,7 +134,7 @@ function TimCallMin({ callee, mediaType, isConnected: connectedAtOpen, isWaiting
     >
       {isVideo && <CallVideoView onCreated={onRemoteCreated} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />}
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 4 }}>
-        <span aria-hidden style={{ fontSize: 22 }}>{isVideo ? '📹' : '📞'}</span>
+        {isVideo ? <VideoOutline aria-hidden fontSize={22} /> : <PhoneFill aria-hidden fontSize={22} />}
         {label ? <span style={{ fontSize: 13 }}>{label}</span> : <LoadingDotTimeAnimate size={4} color="#fff" />}
       </div>
     </div>
