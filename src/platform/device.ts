@@ -31,7 +31,7 @@ class BrowserVibration implements Vibration {
   }
 }
 
-class BrowserWakeLock implements WakeLock {
+export class BrowserWakeLock implements WakeLock {
   private sentinel: WakeLockSentinel | null = null;
   private wanted = false;
   private readonly onVisible = () => {
@@ -44,13 +44,19 @@ class BrowserWakeLock implements WakeLock {
   private async acquire() {
     try {
       if ('wakeLock' in navigator) {
-        this.sentinel = await navigator.wakeLock.request('screen');
-        this.sentinel.addEventListener('release', () => {
-          this.sentinel = null;
+        const s = await navigator.wakeLock.request('screen');
+        // Granted after the page let go, or beside a lock granted meanwhile: not needed.
+        if (!this.wanted || this.sentinel) {
+          await s.release().catch(() => undefined);
+          return;
+        }
+        this.sentinel = s;
+        s.addEventListener('release', () => {
+          if (this.sentinel === s) this.sentinel = null;
         });
       }
     } catch {
-      this.sentinel = null;
+      // Refused (page hidden, no permission): the screen may turn off.
     }
   }
   async enable() {
