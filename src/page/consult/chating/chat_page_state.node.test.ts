@@ -151,6 +151,14 @@ describe('ending the consultation', () => {
     expect(log).toEqual([`toast ${HISTORY_LOADING_TEXT}`]);
   });
 
+  it('a rapid consultation never refunds, so it ends without waiting for the history (the IM service may be down)', async () => {
+    const { c, s, log, pressConfirm } = setup(1);
+    c.endTapped();
+    await pressConfirm();
+    expect(s.endOrder).toHaveBeenCalledTimes(1);
+    expect(log).toEqual(['confirm plain', 'reload', `toast ${CONSULT_ENDED_TEXT}`, 'pop']);
+  });
+
   it.each([
     ['a rapid consultation', 1, false],
     ['a follow-up visit with a prescription card', 2, true],

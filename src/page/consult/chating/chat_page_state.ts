@@ -132,9 +132,14 @@ export class ChatPageController {
     if (!this.snap.historyLoaded) this.set({ historyLoaded: true });
   }
 
+  /** A follow-up visit ("线上复诊"): the only kind of order that may end with a refund. */
+  private get isFollowUp(): boolean {
+    return Number(this.order.payType) === 2;
+  }
+
   /** A follow-up visit without a prescription card in the chat ends with a refund. */
   isRefundCase(): boolean {
-    return Number(this.order.payType) === 2 && !this.s.hasPrescriptionMsg(this.groupId);
+    return this.isFollowUp && !this.s.hasPrescriptionMsg(this.groupId);
   }
 
   // ---- IM events ----------------------------------------------------------------------------
@@ -202,10 +207,10 @@ export class ChatPageController {
 
   // ---- ending -------------------------------------------------------------------------------
 
-  /** "结束问诊". The refund depends on the cards in the chat, so it waits for the history. */
+  /** "结束问诊". A follow-up visit's refund depends on the cards in the chat, so it waits for the history. */
   endTapped(): void {
     if (this.disposed) return;
-    if (!this.snap.historyLoaded) {
+    if (this.isFollowUp && !this.snap.historyLoaded) {
       this.s.toast(HISTORY_LOADING_TEXT);
       return;
     }
