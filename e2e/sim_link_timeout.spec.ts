@@ -29,7 +29,7 @@ test('a login over a link whose service never answers ends with the IM toast, an
   await expect(page.getByTestId('main-page')).toBeVisible();
 });
 
-test('a restart whose IM service never answers goes on from the splash to the login page', async ({ page, stub }) => {
+test('a restart whose IM service never answers goes on from the splash to the login page, where a login works once the service is back', async ({ page, stub }) => {
   await openPastGuide(page);
   await submitPasswordLogin(page, DOCTOR.phone, DOCTOR.password);
   await expect(page.getByTestId('main-page')).toBeVisible();
@@ -37,4 +37,9 @@ test('a restart whose IM service never answers goes on from the splash to the lo
   await page.reload();
   await waitOutSilence(page, page.getByTestId('login-page'));
   await expect.poll(() => storedSetting(page, 'loginInfo')).toBeNull();
+
+  // Once the service answers again, a login goes through without restarting the app.
+  await setSimSilent(stub, false);
+  await submitPasswordLogin(page, DOCTOR.phone, DOCTOR.password);
+  await expect(page.getByTestId('main-page')).toBeVisible();
 });

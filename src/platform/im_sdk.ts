@@ -178,6 +178,8 @@ export class SimImSdk implements ImSdk {
   private msgListeners = new Set<V2TimAdvancedMsgListener>();
   private session: { userID: string; userSig: string } | null = null;
   private started: { sdkAppID: number; logLevel: number } | null = null;
+  /** The start was made while the service could not be reached, and it has not heard of it yet. */
+  private startUnconfirmed = false;
 
   constructor(private readonly link: SimLink = simLink()) {
     link.on('im.onKickedOffline', () => {
@@ -204,7 +206,10 @@ export class SimImSdk implements ImSdk {
       for (const l of [...this.msgListeners]) l.onRecvMessageRevoked?.(String(id));
     });
     link.onOpen(async (direct) => {
-      if (this.started) await direct('im.initSDK', this.started);
+      if (this.started) {
+        const s = await direct<V2TimResult<boolean>>('im.initSDK', this.started);
+        if (s?.code === 0) this.startUnconfirmed = false;
+      }
       if (this.session) {
         const r = await direct<V2TimResult>('im.login', this.session);
         if (r?.code !== 0) {
@@ -236,11 +241,20 @@ export class SimImSdk implements ImSdk {
   async initSDK(sdkAppID: number, logLevel: number, listener: V2TimSDKListener) {
     this.sdkListeners.add(listener);
     const r = await this.call<boolean>('im.initSDK', { sdkAppID, logLevel });
-    if (r.code === 0) this.started = { sdkAppID, logLevel };
-    return r;
+    if (r.code !== 0 && r.code !== IM_CODE_UNREACHABLE) return r;
+    // Like the real SDK, a start without the service is a start: the service hears of it when the
+    // link connects or before the next login. Only the service's refusal stops it.
+    this.started = { sdkAppID, logLevel };
+    this.startUnconfirmed = r.code !== 0;
+    return r.code === 0 ? r : { code: 0, desc: '', data: true };
   }
 
   async login(userID: string, userSig: string) {
+    if (this.started && this.startUnconfirmed) {
+      const s = await this.call<boolean>('im.initSDK', this.started);
+      if (s.code !== 0) return { code: s.code, desc: s.desc };
+      this.startUnconfirmed = false;
+    }
     const r = await this.call<null>('im.login', { userID, userSig });
     if (r.code === 0) this.session = { userID, userSig };
     return r;

@@ -134,6 +134,25 @@ describe('sim link', () => {
       link.close();
     });
 
+    it('a start the service never answered is a start: the service hears of it before the next login', async () => {
+      vi.useFakeTimers();
+      const { link, sockets } = silentLink();
+      const sdk = new SimImSdk(link);
+      const start = sdk.initSDK(1400000001, 3, {});
+      await vi.advanceTimersByTimeAsync(SIM_REQUEST_TIMEOUT_MS);
+      expect((await start).code).toBe(0);
+      // The service answers again.
+      const login = sdk.login('doc', 'sig');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(sockets[0].ops).toEqual(['im.initSDK', 'im.initSDK']);
+      sockets[0].answer('im.initSDK', { code: 0, data: true });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(sockets[0].ops).toEqual(['im.initSDK', 'im.initSDK', 'im.login']);
+      sockets[0].answer('im.login', { code: 0 });
+      expect((await login).code).toBe(0);
+      link.close();
+    });
+
     it('the IM and call ports end a timed-out call as a failure with their code', async () => {
       vi.useFakeTimers();
       const { link } = silentLink();
