@@ -3,6 +3,9 @@ import { DOCTOR, openPastGuide, signIn, submitPasswordLogin } from '../account_r
 import { ChooseDrugPage } from '../pages/choose_drug_page';
 import { ConsultPageObject } from '../pages/consult_page';
 import { CreatePrescriptionPage } from '../pages/create_prescription_page';
+import { FddSignManagePage } from '../pages/fdd_sign_manage_page';
+import { MinePageObject } from '../pages/mine_page';
+import { PrescriptionDetailPage, PrescriptionRecordPage } from '../pages/prescription_record_page';
 import { acceptedOrder, storeComplianceTipSeen } from '../support/stub_chat';
 import { sentBodies, westernDoctorReadyToPrescribe } from '../support/stub_create_prescription';
 import { expect, test, type PageFaults } from './dev_fixtures';
@@ -123,5 +126,26 @@ test('the prescribing road: diagnosis, advice, drugs searched and chosen, the ed
   expect(sent.doctorAdvice).toBe('多喝水');
   expect((sent.child as Array<{ sgDosage: string; days: number; total: number }>).map((c) => [c.sgDosage, c.days, c.total])).toEqual([['2.0', 7, 2]]);
   await expect(chat.prescriptionCards.last()).toContainText('阿莫西林胶囊');
+  await expectHealthy(page, faults);
+});
+
+test('the written prescriptions: a refused one\'s detail with its reason, then the seals page', async ({ page, faults }) => {
+  const records = await PrescriptionRecordPage.openRecentOn(page, '已驳回');
+  await records.cards('已驳回').first().click();
+  const detail = new PrescriptionDetailPage(page);
+  await detail.expectShown();
+  await expect(detail.section('处方驳回原因')).toBeVisible();
+  await expect(detail.drugLines().first()).toBeVisible();
+  await detail.back();
+  await records.showTab('审核通过');
+  await expect(records.cards('审核通过').first()).toBeVisible();
+  await page.getByTestId('page-back').last().click();
+
+  const mine = new MinePageObject(page);
+  await mine.openTab();
+  await mine.entry('我的签名').click();
+  const seals = new FddSignManagePage(page);
+  await expect(seals.title).toBeVisible();
+  await expect(seals.cards.first()).toBeVisible();
   await expectHealthy(page, faults);
 });
