@@ -87,8 +87,9 @@ test.describe('the chat message list', () => {
     await expect(chat.list.getByText('病情描述')).toBeVisible();
     await expect(chat.notice).toHaveCount(0);
     await expect(chat.banner).toHaveCount(0);
-    const avatar = chat.rows.first().locator('img').first();
+    const avatar = chat.rows.first().getByTestId('chat-avatar');
     await expect.poll(async () => (await avatar.boundingBox())?.width).toBe(24);
+    await expect(avatar).toHaveCSS('background-image', /\/images\/user_(man|woman)\.png"\)$/);
   });
 
   test('a follow-up card with pictures asks once for the voucher review, with the pictures’ addresses; not once the doctor is viewing it', async ({ page, stub }) => {

@@ -11,6 +11,7 @@ import { AskOrderListModel, LoginUserInfoModel, readModel, TimConversationListMo
 import type { ChatItem } from '../../../utils/provider/consultation_model';
 import { loadGroupHistory } from '../../../utils/provider/group_history_loader';
 import { chatMessageItemBuilder, type ChatMsgItemInfo } from '../../../widget/chat/chat_message_item_builder';
+import { ChatListAvatar, useLoadedPicture } from './chat_list_avatar';
 import { ChatListController, chatTimeLabels, type ChatListServices } from './chat_list_state';
 import './chat_list.css';
 
@@ -64,27 +65,6 @@ function useChatListController(groupId: string, services: ChatListServices | und
   return { controller, shown };
 }
 
-function Avatar({ url, placeholder, size }: { url: string; placeholder: string; size: number }) {
-  const [failed, setFailed] = useState(false);
-  const [loaded, setLoaded] = useState(false);
-  const src = url && !failed ? url : '';
-  return (
-    <div className="chat-list-avatar" style={{ width: size, height: size }}>
-      {(!src || !loaded) && <img src={placeholder} alt="" className="chat-list-avatar-img" />}
-      {src && (
-        <img
-          src={src}
-          alt=""
-          className="chat-list-avatar-img"
-          style={loaded ? undefined : { position: 'absolute', opacity: 0 }}
-          onLoad={() => setLoaded(true)}
-          onError={() => setFailed(true)}
-        />
-      )}
-    </div>
-  );
-}
-
 interface ListContext {
   top: number;
   showNotice: boolean;
@@ -128,12 +108,11 @@ function useFirstItemIndex(rows: readonly Row[]): number {
 }
 
 // Rows redraw only when their own message does: scrolling moves them without drawing them again.
-const MessageRow = memo(function MessageRow({ row, isMin, doctorAvatar, doctorPlaceholder, patientPlaceholder }: {
+const MessageRow = memo(function MessageRow({ row, isMin, doctorPicture, patientPicture }: {
   row: Row;
   isMin: boolean;
-  doctorAvatar: string;
-  doctorPlaceholder: string;
-  patientPlaceholder: string;
+  doctorPicture: string;
+  patientPicture: string;
 }) {
   const { built, label } = row;
   if (built.isSelf === null) {
@@ -145,11 +124,7 @@ const MessageRow = memo(function MessageRow({ row, isMin, doctorAvatar, doctorPl
   }
   const own = built.isSelf;
   const avatarSize = isMin ? 24 : 32;
-  const avatar = own ? (
-    <Avatar url={doctorAvatar} placeholder={doctorPlaceholder} size={avatarSize} />
-  ) : (
-    <Avatar url="" placeholder={patientPlaceholder} size={avatarSize} />
-  );
+  const avatar = <ChatListAvatar picture={own ? doctorPicture : patientPicture} size={avatarSize} />;
   const maxWidth = (isMin ? 0.4 : 0.8) * window.innerWidth;
   return (
     <div className="chat-list-row-wrap" data-testid="chat-row" data-msgid={row.item.message.msgID ?? ''} data-side={own ? 'own' : 'patient'}>
@@ -211,8 +186,9 @@ export function ChatMessageListWidget({ orderInfo, groupId, isMin = false, onTap
   }, [shown, route, orderInfo, isMin, cacheVersion]);
   const firstItemIndex = useFirstItemIndex(rows);
 
-  const doctorAvatar = login?.avatar ?? '';
   const doctorPlaceholder = login?.sex === 0 ? '/images/doctor_woman.jpg' : '/images/doctor_man.jpg';
+  // Loaded once for the whole list: the placeholder until then, and in its place when it fails.
+  const doctorPicture = useLoadedPicture(login?.avatar ?? '') ?? doctorPlaceholder;
   const patientPlaceholder = Number(orderInfo.patientSex) === 0 ? '/images/user_woman.png' : '/images/user_man.png';
   const showNotice = !isMin && Number(orderInfo.payType) !== 2;
   const showBanner = !isMin && rows.length > 0;
@@ -238,9 +214,8 @@ export function ChatMessageListWidget({ orderInfo, groupId, isMin = false, onTap
           <MessageRow
             row={row}
             isMin={isMin}
-            doctorAvatar={doctorAvatar}
-            doctorPlaceholder={doctorPlaceholder}
-            patientPlaceholder={patientPlaceholder}
+            doctorPicture={doctorPicture}
+            patientPicture={patientPlaceholder}
           />
         )}
       />
