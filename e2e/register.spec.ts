@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { openPastGuide, submitPasswordLogin } from './account_road_support';
+import { composeWord } from './support/ime';
 import { expect, test } from './support/fixtures';
 
 /** A small PNG drawn in the page (a real picture, so the crop view can decode it). */
@@ -106,6 +107,24 @@ test.describe('registration form', () => {
     await intro.fill('字'.repeat(230));
     await expect(intro).toHaveValue('字'.repeat(200));
     await expect(page.getByText('200/200')).toBeVisible();
+  });
+
+  test('a word the keyboard composes arrives once, upper-cased where the row asks for it', async ({ page }) => {
+    await openRegister(page);
+    const insurance = page.getByLabel('医保医师编码');
+    await composeWord(page, insurance, 'd11');
+    await expect(insurance).toHaveValue('D11');
+    await composeWord(page, insurance, 'ab');
+    await expect(insurance).toHaveValue('D11AB');
+
+    const certNo = page.getByLabel('身份证号');
+    await certNo.fill('11010519491231002');
+    await composeWord(page, certNo, 'x');
+    await expect(certNo).toHaveValue('11010519491231002X');
+
+    const name = page.getByLabel('真实姓名');
+    await composeWord(page, name, 'Li');
+    await expect(name).toHaveValue('Li');
   });
 
   test('choice sheets show the options, mark the chosen one and fill the row', async ({ page }) => {

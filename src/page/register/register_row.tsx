@@ -1,6 +1,6 @@
 /** One row of the registration form and the text field with its edit filters. */
 import { DownOutline, CalendarOutline, EyeInvisibleOutline, EyeOutline } from 'antd-mobile-icons';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CompositionEvent, type ReactNode } from 'react';
 import { sp } from '../../platform/text_scale';
 import { filterEdit, type TextRule } from './register_text_rules';
 
@@ -59,6 +59,8 @@ export function FilteredField({ value, onChange, rule, placeholder, keyboard = '
   const ref = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const caret = useRef<number | null>(null);
   const [obscured, setObscured] = useState(true);
+  // A word the keyboard is still composing is left as it stands; the rule applies once it is committed.
+  const composing = useRef(false);
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -67,9 +69,23 @@ export function FilteredField({ value, onChange, rule, placeholder, keyboard = '
   });
 
   const handle = (raw: string, at: number | null) => {
+    if (composing.current) {
+      onChange(raw);
+      return;
+    }
     const r = filterEdit(rule, raw, at ?? raw.length);
     caret.current = r.caret;
     onChange(r.text);
+  };
+
+  const compositionEvents = {
+    onCompositionStart: () => {
+      composing.current = true;
+    },
+    onCompositionEnd: (e: CompositionEvent<HTMLInputElement & HTMLTextAreaElement>) => {
+      composing.current = false;
+      handle(e.currentTarget.value, e.currentTarget.selectionEnd);
+    },
   };
 
   if (multiline) {
@@ -85,6 +101,7 @@ export function FilteredField({ value, onChange, rule, placeholder, keyboard = '
           placeholder={placeholder}
           enterKeyHint="enter"
           onChange={(e) => handle(e.target.value, e.target.selectionEnd)}
+          {...compositionEvents}
           onInput={(e) => autoGrow(e.currentTarget)}
         />
         {rule.maxLength !== undefined && (
@@ -110,6 +127,7 @@ export function FilteredField({ value, onChange, rule, placeholder, keyboard = '
         value={value}
         placeholder={placeholder}
         onChange={(e) => handle(e.target.value, e.target.selectionEnd)}
+        {...compositionEvents}
         onKeyDown={(e) => {
           if (e.key === 'Enter') e.currentTarget.blur();
         }}
