@@ -120,6 +120,18 @@ test('the checks run in order with their toasts, the fields filter what is typed
   await expect(page.getByTestId('app-exit')).toBeVisible();
 });
 
+test('the keyboard\'s next key moves from the phone to the code, and its done key closes the keyboard', async ({ page }) => {
+  await openPastGuide(page);
+  const code = page.getByPlaceholder('请输入验证码');
+  await phoneField(page).fill(DOCTOR.phone);
+  await phoneField(page).press('Enter');
+  await expect(code).toBeFocused();
+  await code.fill(SMS_CODE);
+  await code.press('Enter');
+  await expect(code).not.toBeFocused();
+  await expect(code).toHaveValue(SMS_CODE);
+});
+
 test('a stored send time in the future (the device clock was set back) leaves the SMS button free', async ({ page, stub }) => {
   await openPastGuide(page);
   await seedSettings(page, { lastSendLoginSmsCodeTime: (await page.evaluate(() => Date.now())) + 10 * 60_000 });

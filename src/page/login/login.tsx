@@ -282,6 +282,7 @@ export function LoginPage() {
             filter={LoginInputFilter.smsCode}
             onChange={setSmsCode}
             attrs={{ type: 'text', inputMode: 'numeric', enterKeyHint: 'done', autoComplete: 'one-time-code' }}
+            onEnter={() => codeRef.current?.blur()}
           >
             <button
               type="button"
