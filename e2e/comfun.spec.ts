@@ -105,8 +105,12 @@ test.describe('common helpers', () => {
     const item = page.getByRole('button', { name: '加入处方' });
     await item.click({ position: { x: 5, y: 5 } });
     const mark = page.getByTestId('car-box-mark');
-    await page.clock.runFor(120);
-    await expect(mark).toBeVisible();
+    // The first tap may still be loading the flight's views, whose 80 ms delay starts only once they
+    // are there: step the clock until the dot shows.
+    await expect(async () => {
+      await page.clock.runFor(20);
+      await expect(mark).toBeVisible({ timeout: 200 });
+    }).toPass({ timeout: 10_000 });
     const m = (await mark.boundingBox())!;
     const at = { x: m.x + m.width / 2, y: m.y + m.height / 2 };
     // Whatever lies under the dot gets the tap.
