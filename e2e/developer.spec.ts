@@ -59,6 +59,10 @@ test('a simulated prescription opens the create page without an order; a letter 
   const tools = new DeveloperToolsPage(page);
   await tools.open();
   const shopField = tools.root.getByPlaceholder('shopId');
+  // The drug data field stands its four lines high, so its hint with the example reads whole.
+  const drugField = tools.root.getByPlaceholder(/^问诊带药数据，格式：/);
+  const [shopBox, drugBox] = [await shopField.boundingBox(), await drugField.boundingBox()];
+  expect(drugBox!.height).toBeGreaterThan(3.5 * shopBox!.height);
   await shopField.fill('4a');
   await tools.button('模拟开处方').click();
   await expect(page.getByText('shopId需要填入一个数字类型的值')).toBeVisible();

@@ -32,7 +32,8 @@ function Field({ field, hint, maxRows, onChange }: { field: DeveloperTextField; 
       placeholder={hint}
       aria-label={hint}
       rows={1}
-      autoSize={maxRows === null ? { minRows: 1 } : { minRows: 1, maxRows }}
+      // A field with a line limit stands that many lines high, so its hint reads whole.
+      autoSize={maxRows === null ? { minRows: 1 } : { minRows: maxRows, maxRows }}
       onChange={(text) => {
         field.text = text;
         onChange();
