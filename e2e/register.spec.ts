@@ -125,6 +125,14 @@ test.describe('registration form', () => {
     const name = page.getByLabel('真实姓名');
     await composeWord(page, name, 'Li');
     await expect(name).toHaveValue('Li');
+
+    // A word still open when the button is tapped is committed (and filtered) before the checks run.
+    await insurance.fill('');
+    await composeWord(page, insurance, 'dab', { commit: false });
+    await page.getByRole('button', { name: '提交注册申请' }).click();
+    await expect(toast(page, '注册手机号不能为空')).toBeVisible();
+    await expect(insurance).toHaveValue('DAB');
+    await expect(insurance).toBeFocused();
   });
 
   test('choice sheets show the options, mark the chosen one and fill the row', async ({ page }) => {

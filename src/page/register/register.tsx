@@ -16,7 +16,7 @@ import {
   RegisterFormItemType,
   type SheetChooseItem,
 } from './register_options';
-import { FilteredField, LineRow, RowCaption, RowValue, type KeyboardKind } from './register_row';
+import { commitComposingWord, FilteredField, LineRow, RowCaption, RowValue, type KeyboardKind } from './register_row';
 import { defaultRegisterServices, type RegisterServices } from './register_services';
 import { showBottomSheetChoose, showDateSheet } from './register_sheets';
 import { doApplySubmit, oneAtATime } from './register_submit_flow';
@@ -234,7 +234,10 @@ export function RegisterPageView({ services }: { services: RegisterServices }) {
             style={{ fontSize: sp(17) }}
             // A failed check leaves the focus (and the keyboard) in the field being edited.
             onMouseDown={(e) => e.preventDefault()}
-            onClick={submit}
+            onClick={() => {
+              commitComposingWord();
+              submit();
+            }}
           >
             提交注册申请
           </Button>

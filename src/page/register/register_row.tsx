@@ -79,11 +79,13 @@ export function FilteredField({ value, onChange, rule, placeholder, keyboard = '
   };
 
   const compositionEvents = {
-    onCompositionStart: () => {
+    onCompositionStart: (e: CompositionEvent<HTMLInputElement & HTMLTextAreaElement>) => {
       composing.current = true;
+      e.currentTarget.dataset.composing = 'true';
     },
     onCompositionEnd: (e: CompositionEvent<HTMLInputElement & HTMLTextAreaElement>) => {
       composing.current = false;
+      delete e.currentTarget.dataset.composing;
       handle(e.currentTarget.value, e.currentTarget.selectionEnd);
     },
   };
@@ -147,6 +149,17 @@ export function FilteredField({ value, onChange, rule, placeholder, keyboard = '
       )}
     </>
   );
+}
+
+/**
+ * Ends a word the keyboard is still composing in the focused field, so that field's rule has
+ * applied before its text is read; the focus (and the keyboard) stays.
+ */
+export function commitComposingWord(): void {
+  const el = document.activeElement;
+  if (!(el instanceof HTMLElement) || el.dataset.composing !== 'true') return;
+  el.blur();
+  el.focus();
 }
 
 /** Two to four lines, then the text area scrolls. */
