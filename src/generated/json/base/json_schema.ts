@@ -374,7 +374,8 @@ function readField(f: FieldPlan, raw: JsonValue | undefined): unknown {
       v = typeof raw === 'number' && Number.isSafeInteger(raw) ? raw : f.read(raw);
       break;
     case FastCase.Int64:
-      v = typeof raw === 'bigint' && raw >= INT64_MIN && raw <= INT64_MAX ? raw : f.read(raw);
+      if (typeof raw === 'bigint') v = raw >= INT64_MIN && raw <= INT64_MAX ? raw : f.read(raw);
+      else v = typeof raw === 'number' && Number.isSafeInteger(raw) ? BigInt(raw) : f.read(raw);
       break;
     case FastCase.Bool:
       v = typeof raw === 'boolean' ? raw : f.read(raw);
