@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { AppConfigModel, GuidePicturesModel } from './provider/app_config_model';
 import { AskOrderListModel } from './provider/ask_order_list_model';
 import { ChangeNotifier } from './provider/change_notifier';
@@ -66,6 +66,17 @@ export function useModel<T extends ChangeNotifier>(ctor: ModelClass<T>): T {
   const model = readModel(ctor);
   useSyncExternalStore(model.subscribe, model.getVersion);
   return model;
+}
+
+/**
+ * Keeps a page's own state open while the page is mounted, also when the development build's
+ * StrictMode unmounts a new page once and mounts it again.
+ */
+export function useOpenWhileMounted(state: { open(): void; close(): void }): void {
+  useEffect(() => {
+    state.open();
+    return () => state.close();
+  }, [state]);
 }
 
 /**

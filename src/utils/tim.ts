@@ -422,6 +422,22 @@ export async function initTUICallEngine(
   return ok;
 }
 
+/** Takes the call tile away, if one is shown. */
+export function removeCallTile(): void {
+  timCall.timCallMinOverlayEntry?.remove();
+  timCall.timCallMinOverlayEntry = null;
+}
+
+/**
+ * A call is over with no call page left: its tile goes, the mark that blocks another call is
+ * cleared, and the screen may sleep again.
+ */
+export function forgetEndedCall(): void {
+  removeCallTile();
+  timCall.currentCallUser = null;
+  void wakeLock().disable();
+}
+
 /**
  * The doctor's session has ended: a call still on screen is hung up, and its tile (which would
  * otherwise float over the login page and block the next call) is taken away.
@@ -431,10 +447,7 @@ export function endCallOfEndedSession(): void {
   void callEngine()
     .hangup()
     .catch(() => undefined);
-  timCall.timCallMinOverlayEntry?.remove();
-  timCall.timCallMinOverlayEntry = null;
-  timCall.currentCallUser = null;
-  void wakeLock().disable();
+  forgetEndedCall();
 }
 
 // ---- placing a call -------------------------------------------------------------------------

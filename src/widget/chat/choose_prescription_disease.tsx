@@ -7,7 +7,7 @@ import { useRoute } from '../../platform/navigator_view';
 import { sp } from '../../platform/text_scale';
 import { getDiseaseDataByEsResult } from '../../utils/api_prescription';
 import { ComFun, ExtensionString } from '../../utils/comfun';
-import { LoginUserInfoModel, OftenUseDiseaseModel, readModel } from '../../utils/provider';
+import { LoginUserInfoModel, OftenUseDiseaseModel, readModel, useOpenWhileMounted } from '../../utils/provider';
 import { dropInputFocus, PageContainer } from '../page_container';
 import { DiseaseChooserState, type ChineseDiseaseTabItem } from './choose_prescription_disease_state';
 import { diagnosisGroupLines, DiseaseType, firstOfType, oneLine, type DiagnosisGroup } from './diagnosis_group';
@@ -229,10 +229,7 @@ export function ChoosePrescriptionDisease({ maxCount, diagnoses, onChanged }: Ch
       ),
   );
   useChooser(state);
-  useEffect(() => {
-    state.open();
-    return () => state.close();
-  }, [state]);
+  useOpenWhileMounted(state);
   const badge = useRef<HTMLSpanElement>(null);
   const confirmButton = useRef<HTMLButtonElement>(null);
   const searchRef = useRef<HTMLInputElement>(null);

@@ -1,11 +1,11 @@
 /** The page on which the doctor searches the pharmacy's drugs by name and adds them to the prescription, or takes them out. */
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import type { DrugInfoEntity } from '../../bean/drug_info_entity';
 import type { RouteHandle } from '../../platform/navigator';
 import { sp } from '../../platform/text_scale';
 import { searchDrugsInfoResult } from '../../utils/api_prescription';
 import { ComFun } from '../../utils/comfun';
-import type { AskOrderItemEntityWithTimConversation } from '../../utils/provider';
+import { useOpenWhileMounted, type AskOrderItemEntityWithTimConversation } from '../../utils/provider';
 import { DataListWithRefreshLoad } from '../data_list_with_refresh_load';
 import { PageContainer, type PageContainerState } from '../page_container';
 import { ChooseDrugState, type ChooseDrugInput } from './create_prescription_choose_drug_state';
@@ -110,10 +110,7 @@ export function CreatePrescriptionChooseDrugPage(props: CreatePrescriptionChoose
       }),
   );
   useStateModel(state);
-  useEffect(() => {
-    state.open();
-    return () => state.close();
-  }, [state]);
+  useOpenWhileMounted(state);
   const frame = useRef<PageContainerState>(null);
   const miniChat = useRef<MiniChatHandle | null>(null);
   const badge = useRef<HTMLSpanElement>(null);

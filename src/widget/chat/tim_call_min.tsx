@@ -6,7 +6,7 @@ import { appOverlay } from '../../platform/overlay';
 import { showToastText } from '../../platform/toast';
 import { TimCallAboutEvent, TimCallAboutEventType as T, TimCallOnReceiveErrorForChatMin, useEventBus } from '../../utils/event';
 import { debugLog } from '../../utils/sp_data';
-import { timCall, type CallUser, type TimCallMedia, type TimCallPageArgs } from '../../utils/tim';
+import { forgetEndedCall, removeCallTile, timCall, type CallUser, type TimCallMedia, type TimCallPageArgs } from '../../utils/tim';
 import { LoadingDotTimeAnimate } from '../loading_dot_time_animate';
 import { CallVideoView } from './call_video_view';
 import { CALL_TILE, callTileStart, keepTileReachable, type Point } from './float_window_geometry';
@@ -67,10 +67,7 @@ function TimCallMin({ callee, mediaType, isConnected: connectedAtOpen, isWaiting
       markConnected();
       if (isVideo) showRemote();
     } else if (e.is(T.onCallCancelled) || e.is(T.onCallEnd)) {
-      removeTimCallMin();
-      timCall.currentCallUser = null;
-      // The call is over and no call page is left to let the screen sleep.
-      void wakeLock().disable();
+      forgetEndedCall();
     } else {
       callPatientToasts(e.type, showToastText);
     }
@@ -148,7 +145,4 @@ export function showTimCallMin(args: TimCallMinArgs): void {
 }
 
 /** Takes the call tile away, if one is shown. */
-export function removeTimCallMin(): void {
-  timCall.timCallMinOverlayEntry?.remove();
-  timCall.timCallMinOverlayEntry = null;
-}
+export const removeTimCallMin = removeCallTile;

@@ -7,7 +7,7 @@ import { navigatorOf, type ComFunContext } from '../../utils/comfun/context';
 import { TimCallAboutEvent, TimCallAboutEventType as T, TimCallOnReceiveErrorForChat, useEventBus } from '../../utils/event';
 import { LoginUserInfoModel, readModel } from '../../utils/provider';
 import { debugLog } from '../../utils/sp_data';
-import { timCall, toTimCallPage, type CallUser, type TimCallMedia, type TimCallPageArgs } from '../../utils/tim';
+import { forgetEndedCall, timCall, toTimCallPage, type CallUser, type TimCallMedia, type TimCallPageArgs } from '../../utils/tim';
 import { LoadingDotTimeAnimate } from '../loading_dot_time_animate';
 import { callDurationText } from './call_duration';
 import { CallVideoView } from './call_video_view';
@@ -73,10 +73,7 @@ export function TimCallPage({ callee, mediaType, isResume, isConnected: connecte
 
   /** A call that failed after its page was left: its tile goes, and so does the mark that blocks another call. */
   const endLeftCall = () => {
-    if (!timCall.timCallMinOverlayEntry) return;
-    removeTimCallMin();
-    timCall.currentCallUser = null;
-    void wakeLock().disable();
+    if (timCall.timCallMinOverlayEntry) forgetEndedCall();
   };
 
   // Opening runs once per page (not again when a development build re-runs effects).

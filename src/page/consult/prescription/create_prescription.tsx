@@ -19,6 +19,7 @@ import {
   readModel,
   TimConversationListModel,
   useModel,
+  useOpenWhileMounted,
 } from '../../../utils/provider';
 import { ChoosePrescriptionDisease } from '../../../widget/chat/choose_prescription_disease';
 import { CreatePrescriptionSureDialog } from '../../../widget/chat/create_prescription_sure';
@@ -278,8 +279,8 @@ export function CreatePrescriptionPage(props: CreatePrescriptionProps) {
   const steps = createPrescriptionSteps();
 
 
+  useOpenWhileMounted(state);
   useEffect(() => {
-    state.open();
     void state.init();
     props.onOpened?.();
     let noticeTimer: ReturnType<typeof setTimeout> | null = null;
@@ -298,7 +299,6 @@ export function CreatePrescriptionPage(props: CreatePrescriptionProps) {
       if (noticeTimer !== null) clearTimeout(noticeTimer);
       unsubscribe();
       window.removeEventListener('pagehide', keep);
-      state.close();
     };
     // Once per page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
